@@ -1,0 +1,140 @@
+// The test-only control channel: POST /__control/<command> with a JSON body. Registered only when
+// the app is built with `control` (QV_TEST_CONTROL=1); without it these paths do not exist.
+import type { FastifyInstance } from 'fastify'
+import { operations } from '../src/network/operations'
+import type { Forced, StandIn, TestHooks } from './standin'
+import { issueSession } from './state/sessions'
+import { releaseNote, type IpMode } from './state/settings'
+import { findUserByLogin } from './state/users'
+
+export const CONTROL_PREFIX = '/__control'
+
+class ControlError extends Error {}
+
+type Body = Record<string, unknown>
+
+function field<T>(body: Body, key: string, type: 'string' | 'number' | 'boolean', required = false): T | undefined {
+  const value = body[key]
+  if (value === undefined || value === null) {
+    if (required) throw new ControlError(`${key} is required`)
+    return undefined
+  }
+  if (typeof value !== type || (type === 'number' && !Number.isFinite(value))) {
+    throw new ControlError(`${key} must be a ${type}`)
+  }
+  return value as T
+}
+
+const text = (body: Body, key: string, required = false) => field<string>(body, key, 'string', required)
+const number = (body: Body, key: string, required = false) => field<number>(body, key, 'number', required)
+const flag = (body: Body, key: string) => field<boolean>(body, key, 'boolean')
+
+function operationName(body: Body, required: boolean): string | undefined {
+  const name = text(body, 'operation', required)
+  if (name !== undefined && !Object.hasOwn(operations, name)) throw new ControlError(`unknown operation ${name}`)
+  return name
+}
+
+function readForce(body: Body): Forced {
+  const forced: Forced = {}
+  const status = number(body, 'status')
+  const message = text(body, 'message')
+  const httpStatus = number(body, 'httpStatus')
+  const rawBody = text(body, 'rawBody')
+  const contentType = text(body, 'contentType')
+  const delayMs = number(body, 'delayMs')
+  const times = number(body, 'times')
+  if (status !== undefined) forced.status = status
+  if (message !== undefined) forced.message = message
+  if ('data' in body) forced.data = body.data
+  if (httpStatus !== undefined) forced.httpStatus = httpStatus
+  if (rawBody !== undefined) forced.rawBody = rawBody
+  if (contentType !== undefined) forced.contentType = contentType
+  if (delayMs !== undefined) forced.delayMs = delayMs
+  if (times !== undefined) {
+    if (!Number.isInteger(times) || times < 1) throw new ControlError('times must be a whole number from 1')
+    forced.times = times
+  }
+  return forced
+}
+
+const IP_MODES: readonly IpMode[] = ['ok', 'fail', 'slow', 'text']
+
+function commands(standIn: StandIn, hooks: TestHooks): Record<string, (body: Body) => unknown> {
+  return {
+    reset() {
+      standIn.reset()
+      return { ok: true }
+    },
+    version(body) {
+      const version = text(body, 'version', true)!
+      standIn.world.settings.apk = {
+        version,
+        url: text(body, 'url'),
+        describe: text(body, 'describe') ?? releaseNote(version),
+      }
+      return { ok: true }
+    },
+    force(body) {
+      const operation = operationName(body, true)!
+      hooks.force(operation, readForce(body))
+      return { ok: true }
+    },
+    clearForce(body) {
+      hooks.clearForce(operationName(body, false))
+      return { ok: true }
+    },
+    received(body) {
+      const operation = operationName(body, false)
+      return operation ? hooks.received.filter((r) => r.operation === operation) : hooks.received
+    },
+    'received/clear'() {
+      hooks.received = []
+      return { ok: true }
+    },
+    session(body) {
+      const account = text(body, 'account', true)!
+      const user = findUserByLogin(standIn.world.users, account)
+      if (!user) throw new ControlError(`no user ${account}`)
+      const token = issueSession(standIn.world.sessions, user.id, standIn.clock.now())
+      return { token, userId: user.id }
+    },
+    clock(body) {
+      const now = number(body, 'now')
+      const advance = number(body, 'advance')
+      if (now !== undefined) standIn.clock.set(now, flag(body, 'frozen') ?? false)
+      if (advance !== undefined) standIn.clock.advance(advance)
+      return { now: standIn.clock.now() }
+    },
+    status(body) {
+      const { settings } = standIn.world
+      settings.taskStatus = flag(body, 'task') ?? settings.taskStatus
+      settings.prizeStatus = flag(body, 'prize') ?? settings.prizeStatus
+      return { task: settings.taskStatus, prize: settings.prizeStatus }
+    },
+    ip(body) {
+      const mode = text(body, 'mode', true) as IpMode
+      if (!IP_MODES.includes(mode)) throw new ControlError(`mode must be one of ${IP_MODES.join(', ')}`)
+      const ip = standIn.world.settings.ip
+      standIn.world.settings.ip = { mode, cip: text(body, 'cip'), delayMs: number(body, 'delayMs') ?? ip.delayMs }
+      return { ok: true }
+    },
+  }
+}
+
+export function registerControl(app: FastifyInstance, standIn: StandIn): void {
+  const hooks = standIn.hooks
+  if (!hooks) throw new Error('the control channel needs a stand-in built with control on')
+  for (const [name, run] of Object.entries(commands(standIn, hooks))) {
+    app.post(`${CONTROL_PREFIX}/${name}`, async (request, reply) => {
+      const body = request.body ?? {}
+      if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'body must be an object' })
+      try {
+        return await run(body as Body)
+      } catch (error) {
+        if (error instanceof ControlError) return reply.code(400).send({ error: error.message })
+        throw error
+      }
+    })
+  }
+}

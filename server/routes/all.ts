@@ -1,0 +1,5 @@
+// Every group file; importing one registers its handlers. A new group file is added here.
+import './app'
+import './index'
+import './task'
+import './user'

@@ -1,0 +1,133 @@
+// Player accounts and the two read views the app asks for: the summary and the profile.
+import { formatCents, type Cents } from './money'
+
+/** Where the stand-in's object storage is served; picture addresses start with it. */
+export const ASSET_BASE = '/oss/'
+
+export interface User {
+  id: number
+  account: string
+  passwordHash: string
+  mobile: string
+  email: string
+  nickName: string
+  userIcon: string
+  /** The legal name of the identity check; empty until checked. */
+  userName: string
+  idNumber: string
+  /** The inviter's code. */
+  invitationCode: string
+  /** The user's own code, given to others. */
+  ownerInvitation: string
+  steamUrl: string
+  accountBalance: Cents
+  ammoBalance: Cents
+  pointBalance: number
+  noReadNum: number
+}
+
+export interface UserSummary {
+  id: number
+  accountBalance: string
+  nickName: string
+  userIcon: string
+  noReadNum: number
+  mobile: string
+  pointBalance: string
+  ammoBalance: string
+}
+
+export interface UserProfile {
+  id: number
+  email: string
+  mobile: string
+  idNumber: string
+  invitationCode: string
+  ownerInvitation: string
+  userName: string
+  steamUrl: string
+  showPassword: string
+}
+
+export const DEMO_PASSWORD = 'demo123456'
+
+/** The seeded players; `passwordHash` is the hash of each one's password. */
+export function seedUsers(passwordHash: string): User[] {
+  return [
+    {
+      id: 10001,
+      account: 'demo01',
+      passwordHash,
+      mobile: '13800000001',
+      email: 'demo01@example.com',
+      nickName: 'Demo玩家',
+      userIcon: `${ASSET_BASE}avatar/1.svg`,
+      userName: '',
+      idNumber: '',
+      invitationCode: 'QVHOME',
+      ownerInvitation: 'QVD001',
+      steamUrl: '',
+      accountBalance: 128850,
+      ammoBalance: 35600,
+      pointBalance: 520,
+      noReadNum: 3,
+    },
+    {
+      id: 10002,
+      account: 'nomob01',
+      passwordHash,
+      mobile: '',
+      email: '',
+      nickName: '新手玩家',
+      userIcon: `${ASSET_BASE}avatar/1.svg`,
+      userName: '',
+      idNumber: '',
+      invitationCode: '',
+      ownerInvitation: 'QVN001',
+      steamUrl: '',
+      accountBalance: 0,
+      ammoBalance: 0,
+      pointBalance: 0,
+      noReadNum: 0,
+    },
+  ]
+}
+
+export function findUserById(users: readonly User[], id: number): User | undefined {
+  return users.find((u) => u.id === id)
+}
+
+/** By account name, bound mobile or mail address, as a sign-in form may give any of them. */
+export function findUserByLogin(users: readonly User[], login: string): User | undefined {
+  const key = login.trim()
+  if (!key) return undefined
+  return users.find((u) => u.account === key || u.mobile === key || (u.email !== '' && u.email === key))
+}
+
+export function summaryOf(user: User): UserSummary {
+  return {
+    id: user.id,
+    accountBalance: formatCents(user.accountBalance),
+    nickName: user.nickName,
+    userIcon: user.userIcon,
+    noReadNum: user.noReadNum,
+    mobile: user.mobile,
+    pointBalance: String(user.pointBalance),
+    ammoBalance: formatCents(user.ammoBalance),
+  }
+}
+
+/** The password itself never leaves the server; the profile only says that one is set. */
+export function profileOf(user: User): UserProfile {
+  return {
+    id: user.id,
+    email: user.email,
+    mobile: user.mobile,
+    idNumber: user.idNumber,
+    invitationCode: user.invitationCode,
+    ownerInvitation: user.ownerInvitation,
+    userName: user.userName,
+    steamUrl: user.steamUrl,
+    showPassword: '******',
+  }
+}

@@ -1,0 +1,32 @@
+// Start-up: back button first, then the store and router, the UI kit's service styles, the
+// global styles, the directives, the view helpers and filters, and the root component.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/notify/style'
+import 'vant/es/dialog/style'
+import './assets/css/global.css'
+import App from './App.vue'
+import { createAppRouter } from './router'
+import { installBackButton } from './platform/backButton'
+import { setBrowserToast } from './platform/runtime'
+import { clipboard } from './directives/clipboard'
+import { viewHelpers } from './assets/javascript/commom'
+import { filters } from './assets/filter'
+
+installBackButton()
+setBrowserToast((message) => showToast({ message, className: 'qv-toast' }))
+
+const pinia = createPinia()
+const router = createAppRouter()
+const app = createApp(App)
+
+app.use(pinia)
+app.use(router)
+app.directive('clipboard', clipboard)
+// Every component can call the helpers by name and apply the filters as `$filters.name(value)`.
+Object.assign(app.config.globalProperties, viewHelpers)
+app.config.globalProperties.$filters = filters
+
+app.mount('#app')

@@ -1,0 +1,109 @@
+// The phone runtime bridge. Inside the runtime the global `plus` is present and "plusready" is
+// fired on the document; in a plain browser every call has a browser fallback. Browser tests
+// stand in for the runtime by defining `window.plus` before the page loads and firing the event.
+
+export interface RuntimeKey {
+  addEventListener(event: 'backbutton', handler: () => void, capture?: boolean): void
+}
+export interface PlusRuntime {
+  key?: RuntimeKey
+  nativeUI?: { toast(message: string): void }
+  runtime?: { quit?(): void; openWeb?(url: string): void; openURL?(url: string): void }
+  webview?: { currentWebview?(): { close?(): void } }
+}
+
+declare global {
+  interface Window {
+    plus?: PlusRuntime
+  }
+}
+
+export function plus(): PlusRuntime | undefined {
+  return typeof window === 'undefined' ? undefined : window.plus
+}
+
+/** Runs `fn` once the runtime is ready; at once when it already is. Never in a plain browser. */
+export function onRuntimeReady(fn: (p: PlusRuntime) => void): void {
+  const now = plus()
+  if (now?.key) {
+    fn(now)
+    return
+  }
+  document.addEventListener(
+    'plusready',
+    () => {
+      const p = plus()
+      if (p) fn(p)
+    },
+    { once: true },
+  )
+}
+
+let browserToast: (message: string) => void = () => {}
+/** The browser fallback for the native toast (set by the entry module to the UI kit's toast). */
+export function setBrowserToast(fn: (message: string) => void): void {
+  browserToast = fn
+}
+
+export function nativeToast(message: string): void {
+  const p = plus()
+  if (p?.nativeUI?.toast) p.nativeUI.toast(message)
+  else browserToast(message)
+}
+
+/** Closes the app's window, which ends the app. */
+export function closeApp(): void {
+  const p = plus()
+  if (p?.runtime?.quit) p.runtime.quit()
+  else if (p?.webview?.currentWebview?.()?.close) p.webview.currentWebview()!.close!()
+  else window.close()
+}
+
+/** Only http(s) addresses are ever opened. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const u = new URL(url, typeof location !== 'undefined' ? location.href : undefined)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Payment pages: the runtime's in-app browser, else a new browser tab. */
+export function openInApp(url: string): boolean {
+  if (!isWebAddress(url)) return false
+  const p = plus()
+  if (p?.runtime?.openWeb) p.runtime.openWeb(url)
+  else window.open(url, '_blank', 'noopener')
+  return true
+}
+
+/** The app download: the system browser, else a new browser tab. */
+export function openSystemBrowser(url: string): boolean {
+  if (!isWebAddress(url)) return false
+  const p = plus()
+  if (p?.runtime?.openURL) p.runtime.openURL(url)
+  else window.open(url, '_blank', 'noopener')
+  return true
+}
+
+/** Outside apps by URL scheme, in the current window (UC browser refuses them). */
+export function openScheme(url: string): 'opened' | 'uc' {
+  if (/UCBrowser/.test(navigator.userAgent)) return 'uc'
+  location.href = url
+  return 'opened'
+}
+
+/**
+ * Loads the page again at the given route path ("/open?id=3"), restarting the app. It waits a
+ * moment first: a refused back or forward navigation makes the router step history back, and that
+ * step would cancel a reload started at once.
+ */
+export function restartAt(fullPath: string, delayMs = 120): void {
+  setTimeout(() => {
+    const url = location.href.split('#')[0] + '#' + fullPath
+    if (location.href !== url) location.replace(url)
+    location.reload()
+  }, delayMs)
+}

@@ -1,0 +1,26 @@
+import { createRouter, createWebHashHistory, START_LOCATION, type Router } from 'vue-router'
+import { routes } from './routes'
+import { decide } from './guard'
+import { isSignedIn, KEYS, perRun } from '@/platform/storage'
+import { restartAt } from '@/platform/runtime'
+import { getPersonalData, setSign } from '@/assets/javascript/commom'
+import { task } from '@/network/api'
+
+export function createAppRouter(): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes })
+  router.beforeEach((to) =>
+    decide(to, {
+      signedIn: isSignedIn,
+      mobile: () => perRun.get(KEYS.mobile),
+      taskStatus: () => task.getTaskStatus(),
+      prizeStatus: () => task.getPrizeStatus(),
+      getPersonalData,
+      setSign,
+      restart: () => {
+        const shown = router.currentRoute.value
+        restartAt(shown === START_LOCATION || shown.matched.length === 0 ? '/' : shown.fullPath)
+      },
+    }),
+  )
+  return router
+}

@@ -1,0 +1,98 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxtorem from 'postcss-pxtorem'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+
+/** Hints the web view to fetch every screen's code and styles at idle time, before first use. */
+function prefetchScreens(): Plugin {
+  return {
+    name: 'prefetch-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = new Set<string>()
+        for (const item of Object.values(ctx.bundle ?? {})) {
+          if (item.type !== 'chunk' || !item.isDynamicEntry) continue
+          files.add(item.fileName)
+          for (const css of item.viteMetadata?.importedCss ?? []) files.add(css)
+        }
+        return [...files].sort().map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'prefetch', href: './' + href, ...(href.endsWith('.css') ? { as: 'style' } : { as: 'script' }) },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
+
+/**
+ * The UI kit ships its icon font inlined in its CSS (and names an outside host as a fallback).
+ * Serve it as a file of its own instead: the first load stays small, the font is fetched only
+ * when an icon is drawn, and nothing is loaded from outside.
+ */
+function iconFontAsFile(): Plugin {
+  const fontDir = fileURLToPath(new URL('./node_modules/.cache/qv-font', import.meta.url))
+  const fontFile = join(fontDir, 'vant-icon.woff2')
+  const iconCss = /vant[\\/]es[\\/]icon[\\/]index\.css$/
+  const face = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)[^;}]*/
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    buildStart() {
+      if (existsSync(fontFile)) return
+      const css = readFileSync(join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es/icon/index.css'), 'utf8')
+      const match = face.exec(css)
+      if (!match) return
+      mkdirSync(fontDir, { recursive: true })
+      writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
+    },
+    transform(code, id) {
+      if (!iconCss.test(id.split('?')[0]) || !existsSync(fontFile)) return null
+      return { code: code.replace(face, 'src:url("@qv-font/vant-icon.woff2") format("woff2")'), map: null }
+    },
+  }
+}
+
+// Styles are written in px against a 375 px wide design and turned into rem (1rem = a tenth of the screen).
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    prefetchScreens(),
+    iconFontAsFile(),
+  ],
+  resolve: {
+    alias: {
+      '@qv-font': fileURLToPath(new URL('./node_modules/.cache/qv-font', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
+  css: {
+    postcss: {
+      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['no-rem'], minPixelValue: 1 })],
+    },
+  },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    proxy: { '/api': 'http://127.0.0.1:8080', '/oss': 'http://127.0.0.1:8080', '/cityjson': 'http://127.0.0.1:8080' },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test/happy-dom-fixes.ts'],
+    server: { deps: { inline: ['vant'] } },
+  },
+})
