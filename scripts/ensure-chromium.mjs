@@ -27,7 +27,8 @@ function main() {
   if (process.getuid?.() === 0) {
     console.log('chromium not found; installing Debian package "chromium" with apt-get ...')
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' })
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    // A small CJK font too, so that screenshots show the app's Chinese texts.
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
     path = findChromium()
     if (path) {
       console.log(`chromium: ${path}`)

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { operations } from '../src/network/operations'
 import type { Forced, StandIn, TestHooks } from './standin'
+import { setNextDraws } from './state/boxes'
 import { issueSession } from './state/sessions'
 import { releaseNote, type IpMode } from './state/settings'
 import { findUserByLogin } from './state/users'
@@ -117,6 +118,19 @@ function commands(standIn: StandIn, hooks: TestHooks): Record<string, (body: Bod
       if (!IP_MODES.includes(mode)) throw new ControlError(`mode must be one of ${IP_MODES.join(', ')}`)
       const ip = standIn.world.settings.ip
       standIn.world.settings.ip = { mode, cip: text(body, 'cip'), delayMs: number(body, 'delayMs') ?? ip.delayMs }
+      return { ok: true }
+    },
+    // The next box draws give these items (by name), in order; a name the box lacks draws by the odds.
+    draw(body) {
+      const items = body.items
+      if (!Array.isArray(items) || items.some((item) => typeof item !== 'string')) {
+        throw new ControlError('items must be a list of item names')
+      }
+      try {
+        setNextDraws(standIn.world, items as string[])
+      } catch (error) {
+        throw new ControlError((error as Error).message)
+      }
       return { ok: true }
     },
   }

@@ -11,9 +11,30 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    Bindingmobile: typeof import('./components/comheader/bindingmobile.vue')['default']
+    Comfooter: typeof import('./components/comfooter/index.vue')['default']
+    Comheader: typeof import('./components/comheader/index.vue')['default']
+    Comswiper: typeof import('./components/comheader/comswiper.vue')['default']
+    Howplay: typeof import('./components/howplay/index.vue')['default']
+    Largeswiper: typeof import('./components/comheader/largeswiper.vue')['default']
+    LeftNav: typeof import('./components/comheader/LeftNav.vue')['default']
+    Notice: typeof import('./components/comheader/Notice.vue')['default']
+    PasswordRed: typeof import('./components/PasswordRed/index.vue')['default']
+    Redenvelopes: typeof import('./components/Redenvelopes/index.vue')['default']
+    Register: typeof import('./components/comheader/register.vue')['default']
+    Retrieve: typeof import('./components/comheader/retrieve.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     ScreenPlaceholder: typeof import('./components/ScreenPlaceholder.vue')['default']
+    Sidebar: typeof import('./components/sidebar/index.vue')['default']
+    Sign: typeof import('./components/comheader/Sign.vue')['default']
+    UserPanel: typeof import('./components/comheader/UserPanel.vue')['default']
+    VanBackTop: typeof import('vant/es')['BackTop']
+    VanNoticeBar: typeof import('vant/es')['NoticeBar']
+    VanOverlay: typeof import('vant/es')['Overlay']
+    VanPopup: typeof import('vant/es')['Popup']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }

@@ -1,0 +1,102 @@
+// The won-items dialog's arithmetic and layout, kept pure so the screens' sums can be trusted.
+import type { StyleValue } from 'vue'
+import { OpenBack, colorCode } from '@/assets/filter'
+import type { Amount, Id } from '@/network/types'
+
+export interface WonCard {
+  id?: Id
+  goodsName?: string
+  goodsImgUrl?: string
+  price?: Amount | null
+  ammo?: Amount | null
+  imageData?: string
+}
+
+/** "four" and "five" take the tall panel; one to three items stand in one row on the small one. */
+export type Overall = 'four' | 'five' | ''
+
+export function overallFor(count: number): Overall {
+  if (count === 4) return 'four'
+  if (count === 5) return 'five'
+  return ''
+}
+
+/** Rows of item indexes: 4 as two and two, 5 as three and two, up to three otherwise in a row. */
+export function rowsFor(count: number): number[][] {
+  const indexes = Array.from({ length: Math.max(0, count) }, (_, i) => i)
+  if (count <= 3) return [indexes]
+  const perRow = count === 4 ? 2 : 3
+  const rows: number[][] = []
+  for (let i = 0; i < indexes.length; i += perRow) rows.push(indexes.slice(i, i + perRow))
+  return rows
+}
+
+/** Sum of the selected items' prices; a price that is not a number adds nothing. */
+export function sellingPrice(items: readonly WonCard[], chosen: readonly boolean[]): number {
+  return items.reduce((sum, item, i) => {
+    if (!chosen[i]) return sum
+    const price = Number(item.price)
+    return Number.isFinite(price) ? sum + price : sum
+  }, 0)
+}
+
+/**
+ * Sum of every won item's ammo, each read as a number: null and '' count 0, while a missing or
+ * non-numeric one makes the whole sum NaN, which keeps the ammo line hidden.
+ */
+export function ammoTotal(items: readonly WonCard[]): number {
+  return items.reduce((sum, item) => sum + Number(item.ammo), 0)
+}
+
+/** The ammo line shows only for a positive total. */
+export function showsAmmo(total: number): boolean {
+  return total > 0
+}
+
+/** Two decimals, with binary noise removed first (1.005 shows 1.01, 0.1 + 0.2 shows 0.30). */
+export function twoDecimals(value: number): string {
+  if (!Number.isFinite(value)) return '0.00'
+  const cents = Math.round(Number((value * 100).toPrecision(12)))
+  return (cents / 100).toFixed(2)
+}
+
+export function allChosen(count: number): boolean[] {
+  return Array.from({ length: Math.max(0, count) }, () => true)
+}
+
+export function toggled(chosen: readonly boolean[], index: number): boolean[] {
+  return chosen.map((value, i) => (i === index ? !value : value))
+}
+
+/** Backpack ids of the selected items, in list order; items without an id are left out. */
+export function selectedIds(items: readonly WonCard[], chosen: readonly boolean[]): Id[] {
+  const ids: Id[] = []
+  items.forEach((item, i) => {
+    if (chosen[i] && item.id !== undefined && item.id !== null && item.id !== '') ids.push(item.id)
+  })
+  return ids
+}
+
+/** The name colour as a style object, from the checked colour of the `colorCode` filter. */
+export function nameColour(imageData: unknown): { color?: string } {
+  const style = colorCode(imageData)
+  return style.startsWith('color:') ? { color: style.slice('color:'.length) } : {}
+}
+
+export interface CardFace {
+  /** The item's picture, or '' for none. */
+  src: string
+  /** The `OpenBack` background (already checked by the filter) and the rarity colour. */
+  style: StyleValue
+  colour: { color?: string }
+}
+
+/** What a reel card and a dialog card draw for an item. */
+export function cardFace(item: { goodsImgUrl?: string; imageData?: string } | null | undefined): CardFace {
+  const colour = nameColour(item?.imageData)
+  return {
+    src: typeof item?.goodsImgUrl === 'string' ? item.goodsImgUrl : '',
+    style: [OpenBack(item?.imageData), colour],
+    colour,
+  }
+}
