@@ -168,6 +168,9 @@ describe('route guard in the browser', () => {
     await go(page, '#/activity')
     await expect.poll(() => page.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBeUndefined()
     await expect.poll(() => hash(page)).toBe('#/open?id=3')
-    expect(await received('task/getTaskStatus')).toHaveLength(1)
+    // Once restarted it stays: no second reload.
+    await page.evaluate(() => ((window as unknown as { __marker: number }).__marker = 2))
+    await page.waitForTimeout(800)
+    expect(await page.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBe(2)
   })
 })
