@@ -5,11 +5,16 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 
-/** Hints the web view to fetch every screen's code and styles at idle time, before first use. */
+/**
+ * Hints the web view to fetch every screen's code and styles before first use. The hints are
+ * added once the page has loaded and the line is idle, so on a slow line they never compete
+ * with the first screen.
+ */
 function prefetchScreens(): Plugin {
   return {
     name: 'prefetch-screens',
@@ -23,11 +28,11 @@ function prefetchScreens(): Plugin {
           files.add(item.fileName)
           for (const css of item.viteMetadata?.importedCss ?? []) files.add(css)
         }
-        return [...files].sort().map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'prefetch', href: './' + href, ...(href.endsWith('.css') ? { as: 'style' } : { as: 'script' }) },
-          injectTo: 'head' as const,
-        }))
+        const list = JSON.stringify([...files].sort().map((f) => './' + f))
+        const script =
+          `addEventListener('load',function(){setTimeout(function(){var d=document;${list}.forEach(function(h){` +
+          `var l=d.createElement('link');l.rel='prefetch';l.as=/\\.css$/.test(h)?'style':'script';l.href=h;d.head.appendChild(l)})},3000)})`
+        return [{ tag: 'script', children: script, injectTo: 'body' as const }]
       },
     },
   }
@@ -61,6 +66,32 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** Writes .br and .gz beside every text file of the build, for servers that send them as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const full = join(dir, name)
+          return statSync(full).isDirectory() ? (name.startsWith('.') ? [] : walk(full)) : [full]
+        })
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json|ico)$/.test(file)) continue
+        const data = readFileSync(file)
+        if (data.length < 1024) continue
+        writeFileSync(file + '.gz', gzipSync(data, { level: 9 }))
+        writeFileSync(file + '.br', brotliCompressSync(data))
+      }
+    },
+  }
+}
+
 // Styles are written in px against a 375 px wide design and turned into rem (1rem = a tenth of the screen).
 export default defineConfig({
   base: './',
@@ -69,6 +100,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     prefetchScreens(),
     iconFontAsFile(),
+    precompress(),
   ],
   resolve: {
     alias: {

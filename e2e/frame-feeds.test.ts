@@ -8,7 +8,11 @@ beforeAll(async () => {
   h = await startHarness()
 })
 afterAll(() => h?.close())
-beforeEach(() => h.control('reset'))
+beforeEach(async () => {
+  await h.control('reset')
+  // A signed-out visitor is offered the registration red packet over the page; these tests look past it.
+  await h.control('force', { operation: 'redPacket/registerStatus', data: { success: false, msg: '' } })
+})
 // A page left open would go on asking the server during the next test.
 const open: BrowserContext[] = []
 afterEach(async () => {

@@ -8,6 +8,7 @@ import { registerControl } from './control'
 import { envelopeForError, INTERNAL, refuse, type ReaderError } from './envelope'
 import { registerIpLookup } from './ip'
 import { createStandIn } from './standin'
+import { registerCompression } from './compress'
 import { registerDist, registerOss } from './static'
 import './routes/all'
 
@@ -32,6 +33,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const standIn = createStandIn(options)
 
   registerBodyParsers(app)
+  registerCompression(app)
 
   // Whatever goes wrong under /api still answers the envelope inside an HTTP 200.
   app.setErrorHandler((error: ReaderError, request, reply) => {
@@ -62,6 +64,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   registerApi(app, standIn)
   registerIpLookup(app, standIn)
+  await app.register(import('./openid'))
   await registerOss(app, options.oss ?? DEFAULT_OSS)
   if (options.dist && existsSync(options.dist)) await registerDist(app, options.dist)
   if (options.control) registerControl(app, standIn)

@@ -4,6 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { operations } from '../src/network/operations'
 import type { Forced, StandIn, TestHooks } from './standin'
 import { setNextDraws } from './state/boxes'
+import { lastCodeFor } from './state/codes'
+import { setPromotionLeft, setRechargeTotal } from './state/freeBoxes'
+import { forceNextLucky } from './state/lucky'
+import { arrangeNextPrize } from './state/prizes'
 import { issueSession } from './state/sessions'
 import { releaseNote, type IpMode } from './state/settings'
 import { findUserByLogin } from './state/users'
@@ -120,6 +124,13 @@ function commands(standIn: StandIn, hooks: TestHooks): Record<string, (body: Bod
       standIn.world.settings.ip = { mode, cip: text(body, 'cip'), delayMs: number(body, 'delayMs') ?? ip.delayMs }
       return { ok: true }
     },
+    // The last verification code sent to a mobile number or mail address, whatever its purpose.
+    lastCode(body) {
+      const target = text(body, 'target', true)!
+      const code = lastCodeFor(standIn.world, target)
+      if (code === undefined) throw new ControlError(`no code sent to ${target}`)
+      return { code }
+    },
     // The next box draws give these items (by name), in order; a name the box lacks draws by the odds.
     draw(body) {
       const items = body.items
@@ -131,6 +142,40 @@ function commands(standIn: StandIn, hooks: TestHooks): Record<string, (body: Bod
       } catch (error) {
         throw new ControlError((error as Error).message)
       }
+      return { ok: true }
+    },
+    // The next roulette draw: a category {category: id} (its prize by the odds), a prize by name, or both.
+    prize(body) {
+      const category = body.category
+      if (category !== undefined && typeof category !== 'string' && typeof category !== 'number') {
+        throw new ControlError('category must be an id')
+      }
+      try {
+        arrangeNextPrize(standIn.world, { category, prize: text(body, 'prize') })
+      } catch (error) {
+        throw new ControlError((error as Error).message)
+      }
+      return { ok: true }
+    },
+    // The next lucky draw hits or misses, whatever the chance.
+    lucky(body) {
+      const hit = flag(body, 'hit')
+      if (hit === undefined) throw new ControlError('hit is required')
+      forceNextLucky(standIn.world, hit)
+      return { ok: true }
+    },
+    // A user's promotion openings left and/or top-up total (in cents, which sets the level).
+    grant(body) {
+      const account = text(body, 'account', true)!
+      const user = findUserByLogin(standIn.world.users, account)
+      if (!user) throw new ControlError(`no user ${account}`)
+      const fission = number(body, 'fission')
+      const rechargeTotal = number(body, 'rechargeTotal')
+      for (const [key, value] of [['fission', fission], ['rechargeTotal', rechargeTotal]] as const) {
+        if (value !== undefined && (!Number.isInteger(value) || value < 0)) throw new ControlError(`${key} must be a whole number from 0`)
+      }
+      if (fission !== undefined) setPromotionLeft(standIn.world, user.id, fission)
+      if (rechargeTotal !== undefined) setRechargeTotal(standIn.world, user.id, rechargeTotal)
       return { ok: true }
     },
   }

@@ -50,6 +50,8 @@ export async function registerDist(app: FastifyInstance, root: string): Promise<
     root,
     prefix: '/',
     decorateReply: false,
+    // The build writes .br and .gz beside each file; clients that take them get those.
+    preCompressed: true,
     allowedPath: (pathName: string) => !pathName.split('/').some((segment) => segment.startsWith('.')),
   })
 }

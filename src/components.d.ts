@@ -11,6 +11,8 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    Agreement: typeof import('./components/comheader/agreement.vue')['default']
+    AgreementLine: typeof import('./components/comheader/AgreementLine.vue')['default']
     Bindingmobile: typeof import('./components/comheader/bindingmobile.vue')['default']
     Comfooter: typeof import('./components/comfooter/index.vue')['default']
     Comheader: typeof import('./components/comheader/index.vue')['default']
@@ -29,12 +31,21 @@ declare module 'vue' {
     ScreenPlaceholder: typeof import('./components/ScreenPlaceholder.vue')['default']
     Sidebar: typeof import('./components/sidebar/index.vue')['default']
     Sign: typeof import('./components/comheader/Sign.vue')['default']
+    SliderPuzzle: typeof import('./components/verification/SliderPuzzle.vue')['default']
     UserPanel: typeof import('./components/comheader/UserPanel.vue')['default']
     VanBackTop: typeof import('vant/es')['BackTop']
+    VanButton: typeof import('vant/es')['Button']
+    VanCheckbox: typeof import('vant/es')['Checkbox']
+    VanField: typeof import('vant/es')['Field']
+    VanForm: typeof import('vant/es')['Form']
+    VanIcon: typeof import('vant/es')['Icon']
     VanNoticeBar: typeof import('vant/es')['NoticeBar']
     VanOverlay: typeof import('vant/es')['Overlay']
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
+    Verification: typeof import('./components/verification/index.vue')['default']
   }
 }

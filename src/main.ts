@@ -11,6 +11,7 @@ import './assets/css/global.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { installBackButton } from './platform/backButton'
+import { moveLandingQuery } from './platform/landing'
 import { setBrowserToast } from './platform/runtime'
 import { clipboard } from './directives/clipboard'
 import { viewHelpers } from './assets/javascript/commom'
@@ -18,6 +19,9 @@ import { filters } from './assets/filter'
 
 installBackButton()
 setBrowserToast((message) => showToast({ message, className: 'qv-toast' }))
+
+// A return from the Steam provider or an invitation link lands with its keys before the "#".
+moveLandingQuery()
 
 const pinia = createPinia()
 const router = createAppRouter()

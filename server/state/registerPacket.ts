@@ -1,5 +1,8 @@
 // Who has already taken the registration red packet. Every account has it due until it is
 // claimed; of the seeded players, demo01 has claimed it and nomob01 has not.
+import type { Cents } from './money'
+import { randomInt } from './random'
+import type { User } from './users'
 import type { World } from './world'
 
 export interface RegisterPackets {
@@ -29,4 +32,16 @@ export function claimRegisterPacket(world: World, userId: number): boolean {
   if (!isRegisterPacketDue(world, userId)) return false
   registerPacketsOf(world).claimed.push(userId)
   return true
+}
+
+/** Cents granted by the registration packet: from 1.88 to 8.88, drawn by the world's generator. */
+export const REGISTER_PACKET_MIN = 188
+export const REGISTER_PACKET_MAX = 888
+
+/** Takes the packet for a player and credits its amount; 0 when it was not due any more. */
+export function grantRegisterPacket(world: World, user: User): Cents {
+  if (!claimRegisterPacket(world, user.id)) return 0
+  const amount = randomInt(world.random, REGISTER_PACKET_MIN, REGISTER_PACKET_MAX)
+  user.accountBalance += amount
+  return amount
 }

@@ -77,7 +77,8 @@ export function seedUsers(passwordHash: string): User[] {
       account: 'nomob01',
       passwordHash,
       mobile: '',
-      email: '',
+      // The sign-in form takes a mail, a mobile or an account like "qv123456"; this one signs in by mail.
+      email: 'nomob01@example.com',
       nickName: '新手玩家',
       userIcon: `${ASSET_BASE}avatar/1.svg`,
       userName: '',
@@ -130,4 +131,63 @@ export function profileOf(user: User): UserProfile {
     steamUrl: user.steamUrl,
     showPassword: '******',
   }
+}
+
+export interface NewUserFields {
+  mobile?: string
+  email?: string
+  /** Empty or absent: a name is made up from the account. */
+  nickName?: string
+  passwordHash: string
+  /** The inviter's code, already checked. */
+  invitationCode?: string
+}
+
+const INVITATION_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+/** A code of the "QV" and four more characters kind, not held by any user yet. */
+function freshInvitation(users: readonly User[], id: number): string {
+  const taken = new Set(users.map((u) => u.ownerInvitation))
+  for (let n = id; ; n += 7919) {
+    let code = ''
+    for (let rest = n, i = 0; i < 4; i++, rest = Math.floor(rest / INVITATION_ALPHABET.length)) {
+      code += INVITATION_ALPHABET[rest % INVITATION_ALPHABET.length]
+    }
+    if (!taken.has(`QV${code}`)) return `QV${code}`
+  }
+}
+
+/**
+ * A new player with empty balances, added to the world. The account name has the sign-in form's
+ * two-letters-six-digits shape so that it can sign in by name as well.
+ */
+export function createUser(world: { users: User[] }, fields: NewUserFields): User {
+  const id = Math.max(10000, ...world.users.map((u) => u.id)) + 1
+  const account = `qv${String(id).padStart(6, '0').slice(-6)}`
+  const user: User = {
+    id,
+    account,
+    passwordHash: fields.passwordHash,
+    mobile: fields.mobile ?? '',
+    email: fields.email ?? '',
+    nickName: fields.nickName?.trim() || `玩家${String(id).slice(-4)}`,
+    userIcon: `${ASSET_BASE}avatar/1.svg`,
+    userName: '',
+    idNumber: '',
+    invitationCode: fields.invitationCode ?? '',
+    ownerInvitation: freshInvitation(world.users, id),
+    steamUrl: '',
+    accountBalance: 0,
+    ammoBalance: 0,
+    pointBalance: 0,
+    noReadNum: 0,
+  }
+  world.users.push(user)
+  return user
+}
+
+/** The user whose own invitation code this is (codes compare without regard to case). */
+export function findUserByInvitation(users: readonly User[], code: string): User | undefined {
+  const key = code.trim().toUpperCase()
+  return key ? users.find((u) => u.ownerInvitation.toUpperCase() === key) : undefined
 }

@@ -13,7 +13,11 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/network/api', () => ({
   user: { getUser: api.getUser, getUserInfo: api.getUserInfo },
-  task: { getPrizeStatus: api.getPrizeStatus },
+  task: { getPrizeStatus: api.getPrizeStatus, getTaskStatus: api.getPrizeStatus },
+  // The feeds under the bar ask for their own data; an empty answer keeps them quiet here.
+  index: new Proxy({}, { get: () => () => Promise.resolve(envelope(null)) }),
+  redPacket: new Proxy({}, { get: () => () => Promise.resolve(envelope({ success: false, msg: '' })) }),
+  login: new Proxy({}, { get: () => () => Promise.resolve(envelope({ success: false, msg: '' })) }),
 }))
 vi.mock('@/assets/javascript/commom', async (original) => ({
   ...(await original<typeof import('@/assets/javascript/commom')>()),

@@ -1,0 +1,208 @@
+// Figures for the box screen on a slow phone: frame times of a five-item and a single opening
+// under 4x CPU throttling, the gzipped size of the `open` route's code, and the home screen's
+// Largest Contentful Paint and first box card on a 1.6 Mbit/s, 150 ms network.
+// Run after `npx vite build`: npx tsx bench/reels.ts. It prints figures; it does not fail.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { AddressInfo } from 'node:net'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { buildApp } from '../server/app'
+import { findChromium } from '../scripts/ensure-chromium.mjs'
+
+const CPU_SLOWDOWN = 4
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+
+type Stats = { frames: number; p95: number; over50: number; longest: number }
+
+function frameStats(stamps: number[]): Stats {
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i])
+  const sorted = [...gaps].sort((a, b) => a - b)
+  const p95 = sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] : 0
+  return { frames: gaps.length, p95, over50: gaps.filter((g) => g > 50).length, longest: sorted.at(-1) ?? 0 }
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`
+
+// ---- chunk size of the `open` route
+
+function openChunkSize(): void {
+  const manifestPath = join('dist', '.vite', 'manifest.json')
+  if (!existsSync(manifestPath)) {
+    console.log('open route chunk: no build (run `npx vite build`)')
+    return
+  }
+  type Chunk = { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, Chunk>
+  const collect = (key: string, seen: Set<string>) => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key)) return
+    seen.add(key)
+    for (const imp of chunk.imports ?? []) collect(imp, seen)
+  }
+  const initial = new Set<string>()
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  if (entry) collect(entry, initial)
+  const own = new Set<string>()
+  collect('src/views/open/index.vue', own)
+  const gz = (file: string) => gzipSync(readFileSync(join('dist', file))).length
+  let js = 0
+  let css = 0
+  const files: string[] = []
+  for (const key of own) {
+    if (initial.has(key)) continue
+    js += gz(manifest[key].file)
+    files.push(manifest[key].file)
+    for (const sheet of manifest[key].css ?? []) {
+      css += gz(sheet)
+      files.push(sheet)
+    }
+  }
+  console.log(`open route chunk(s): ${((js + css) / 1024).toFixed(1)} KB gzipped (JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB; ${files.join(', ')})`)
+}
+
+// ---- browser runs
+
+async function signedInContext(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await context.addInitScript((entries) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      sessionStorage.setItem('__seeded', '1')
+    }
+  }, storage)
+  const page = await context.newPage()
+  return { context, page }
+}
+
+// In-page code goes as text: the bundler's helpers (e.g. for function names) do not exist there.
+const START_FRAMES = `(() => {
+  window.__frames = []
+  window.__recording = true
+  const tick = (t) => {
+    if (!window.__recording) return
+    window.__frames.push(t)
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+const WATCH_HOME = `(() => {
+  window.__lcp = 0
+  window.__card = 0
+  window.__cardPicture = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__lcp = entry.startTime
+      const el = entry.element
+      window.__lcpElement = el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).trim().split(/\\s+/).join('.') : '') : ''
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const look = () => {
+    const card = document.querySelector('[data-testid="box-card"]')
+    if (card && !window.__card) window.__card = performance.now()
+    const img = card && card.querySelector('img')
+    if (img && img.complete && img.naturalWidth > 0 && !window.__cardPicture) window.__cardPicture = performance.now()
+    if (!window.__cardPicture) requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})()`
+
+async function recordFrames(page: Page, during: () => Promise<void>): Promise<Stats> {
+  await page.evaluate(START_FRAMES)
+  await during()
+  const stamps = (await page.evaluate('(window.__recording = false, window.__frames)')) as number[]
+  return frameStats(stamps)
+}
+
+async function openingRun(browser: Browser, base: string, storage: Record<string, string>, boxId: string): Promise<void> {
+  const { context, page } = await signedInContext(browser, storage)
+  await page.goto(base)
+  await page.waitForFunction("!!sessionStorage.getItem('mobile')", null, { timeout: 20_000 })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.evaluate((id) => (location.hash = `#/open?id=${id}`), boxId)
+  await page.getByTestId('open-button').waitFor({ timeout: 30_000 })
+  await page.locator('.decorations_item').first().waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(1500) // let the pictures settle
+  const dialog = page.getByRole('dialog', { name: '获得奖励' })
+
+  for (const [label, count] of [
+    ['five-item opening', 5],
+    ['single opening', 1],
+  ] as const) {
+    // The fifth cell sets 5; a tap on cell 1 from 5 sets 1.
+    await page.getByTestId(`count-cell-${count}`).click()
+    const stats = await recordFrames(page, async () => {
+      await page.getByTestId('open-button').click()
+      await dialog.waitFor({ state: 'visible', timeout: 40_000 })
+    })
+    console.log(
+      `${label} (4x CPU): ${stats.frames} frames, p95 ${ms(stats.p95)}, ${stats.over50} over 50 ms, longest ${ms(stats.longest)}`,
+    )
+    await dialog.getByRole('button', { name: '放入背包' }).click()
+    await page.getByTestId('open-layer').waitFor({ state: 'detached', timeout: 10_000 })
+    await dialog.waitFor({ state: 'hidden', timeout: 10_000 })
+  }
+  await context.close()
+}
+
+async function homeRun(browser: Browser, base: string, storage: Record<string, string>): Promise<void> {
+  const { context, page } = await signedInContext(browser, storage)
+  await context.addInitScript(WATCH_HOME)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(base + '#/')
+  await page.waitForFunction('window.__cardPicture > 0', null, { timeout: 60_000 })
+  await page.waitForTimeout(1000)
+  const figures = (await page.evaluate('({ lcp: window.__lcp, element: window.__lcpElement, card: window.__card, picture: window.__cardPicture })')) as {
+    lcp: number
+    element: string
+    card: number
+    picture: number
+  }
+  console.log(
+    `home "#/" (4x CPU, 1.6 Mbit/s, 150 ms): LCP ${ms(figures.lcp)} (${figures.element || 'unknown element'}), first box card ${ms(figures.card)}, its picture ${ms(figures.picture)}`,
+  )
+  await context.close()
+}
+
+async function main(): Promise<void> {
+  openChunkSize()
+  const server = await buildApp({ control: true, dist: resolve('dist'), logger: false })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.log('chromium not found: run `node scripts/ensure-chromium.mjs`')
+    await server.close()
+    return
+  }
+  const browser = await chromium.launch({ executablePath, args: ['--disable-quic', '--disable-gpu'] })
+  const control = async <T>(path: string, body: unknown = {}): Promise<T> => {
+    const r = await fetch(`${base}__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return (await r.json()) as T
+  }
+  try {
+    const session = await control<{ token: string; userId: string | number }>('session', { account: 'demo01' })
+    const storage = { qv_token: session.token, qv_userId: String(session.userId) }
+    const zones = (await (await fetch(`${base}api/index/ListBoxZone`, { method: 'POST' })).json()) as {
+      data?: { boxList?: { id: string | number; price: string | number }[] }[]
+    }
+    const boxes = (zones.data ?? []).flatMap((z) => z.boxList ?? [])
+    // The cheapest box, so the demo balance covers every opening.
+    const box = [...boxes].sort((a, b) => Number(a.price) - Number(b.price))[0]
+    if (!box) console.log('no boxes offered by the stand-in: opening runs skipped')
+    else await openingRun(browser, base, storage, String(box.id))
+    await homeRun(browser, base, storage)
+  } catch (error) {
+    console.log('bench stopped:', error instanceof Error ? error.message : error)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+await main()
