@@ -1,5 +1,6 @@
-// Figures for the box screen on a slow phone: frame times of a five-item and a single opening
-// under 4x CPU throttling, the gzipped size of the `open` route's code, and the home screen's
+// Figures for the box screen on a slow phone: frame times of a five-item and a single opening,
+// a lucky dial spin and a roulette spin under 4x CPU throttling, the gzipped size of the `open`, `lucky`,
+// `lucky_open` and `ceremony` route code, and the home screen's
 // Largest Contentful Paint and first box card on a 1.6 Mbit/s, 150 ms network.
 // Run after `npx vite build`: npx tsx bench/reels.ts. It prints figures; it does not fail.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -26,10 +27,10 @@ const ms = (n: number) => `${n.toFixed(1)} ms`
 
 // ---- chunk size of the `open` route
 
-function openChunkSize(): void {
+function chunkSize(key: string, label: string): void {
   const manifestPath = join('dist', '.vite', 'manifest.json')
   if (!existsSync(manifestPath)) {
-    console.log('open route chunk: no build (run `npx vite build`)')
+    console.log(`${label} route chunk: no build (run \`npx vite build\`)`)
     return
   }
   type Chunk = { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }
@@ -44,7 +45,7 @@ function openChunkSize(): void {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (entry) collect(entry, initial)
   const own = new Set<string>()
-  collect('src/views/open/index.vue', own)
+  collect(key, own)
   const gz = (file: string) => gzipSync(readFileSync(join('dist', file))).length
   let js = 0
   let css = 0
@@ -58,7 +59,7 @@ function openChunkSize(): void {
       files.push(sheet)
     }
   }
-  console.log(`open route chunk(s): ${((js + css) / 1024).toFixed(1)} KB gzipped (JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB; ${files.join(', ')})`)
+  console.log(`${label} route chunk(s): ${((js + css) / 1024).toFixed(1)} KB gzipped (JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB; ${files.join(', ')})`)
 }
 
 // ---- browser runs
@@ -147,6 +148,38 @@ async function openingRun(browser: Browser, base: string, storage: Record<string
   await context.close()
 }
 
+/** A dial spin of the lucky draw and a roulette spin, each recorded from the tap to its result. */
+async function chanceRuns(browser: Browser, base: string, storage: Record<string, string>, control: (path: string, body?: unknown) => Promise<unknown>): Promise<void> {
+  const { context, page } = await signedInContext(browser, storage)
+  await page.goto(base)
+  await page.waitForFunction("!!sessionStorage.getItem('mobile')", null, { timeout: 20_000 })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+  await page.evaluate((name) => (location.hash = `#/lucky_open?name=${encodeURIComponent(name)}`), 'AK-47 | 紫电流光')
+  await page.locator('[data-testid="variant"][aria-pressed="true"]').waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(1500)
+  await control('lucky', { hit: true })
+  const won = page.getByRole('dialog', { name: '获得奖励' })
+  const dial = await recordFrames(page, async () => {
+    await page.getByTestId('lucky-button').click()
+    await won.waitFor({ state: 'visible', timeout: 40_000 })
+  })
+  console.log(`lucky dial spin (4x CPU): ${dial.frames} frames, p95 ${ms(dial.p95)}, ${dial.over50} over 50 ms, longest ${ms(dial.longest)}`)
+  await won.getByRole('button', { name: '放入背包' }).click()
+
+  await page.evaluate(() => (location.hash = '#/ceremony'))
+  await page.getByTestId('roulette-pointer').waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(1500)
+  const result = page.getByRole('dialog', { name: '抽奖结果' })
+  const wheel = await recordFrames(page, async () => {
+    await page.getByTestId('roulette-pointer').click()
+    await result.waitFor({ state: 'visible', timeout: 40_000 })
+  })
+  console.log(`roulette spin (4x CPU): ${wheel.frames} frames, p95 ${ms(wheel.p95)}, ${wheel.over50} over 50 ms, longest ${ms(wheel.longest)}`)
+  await context.close()
+}
+
 async function homeRun(browser: Browser, base: string, storage: Record<string, string>): Promise<void> {
   const { context, page } = await signedInContext(browser, storage)
   await context.addInitScript(WATCH_HOME)
@@ -170,7 +203,10 @@ async function homeRun(browser: Browser, base: string, storage: Record<string, s
 }
 
 async function main(): Promise<void> {
-  openChunkSize()
+  chunkSize('src/views/open/index.vue', 'open')
+  chunkSize('src/views/lucky/index.vue', 'lucky')
+  chunkSize('src/views/lucky/lucky_open.vue', 'lucky_open')
+  chunkSize('src/views/ceremony/index.vue', 'ceremony')
   const server = await buildApp({ control: true, dist: resolve('dist'), logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
@@ -196,6 +232,7 @@ async function main(): Promise<void> {
     const box = [...boxes].sort((a, b) => Number(a.price) - Number(b.price))[0]
     if (!box) console.log('no boxes offered by the stand-in: opening runs skipped')
     else await openingRun(browser, base, storage, String(box.id))
+    await chanceRuns(browser, base, storage, control)
     await homeRun(browser, base, storage)
   } catch (error) {
     console.log('bench stopped:', error instanceof Error ? error.message : error)
