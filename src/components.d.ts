@@ -31,6 +31,7 @@ declare module 'vue' {
     ScreenPlaceholder: typeof import('./components/ScreenPlaceholder.vue')['default']
     Sidebar: typeof import('./components/sidebar/index.vue')['default']
     Sign: typeof import('./components/comheader/Sign.vue')['default']
+    SignForm: typeof import('./components/comheader/SignForm.vue')['default']
     SliderPuzzle: typeof import('./components/verification/SliderPuzzle.vue')['default']
     UserPanel: typeof import('./components/comheader/UserPanel.vue')['default']
     VanBackTop: typeof import('vant/es')['BackTop']

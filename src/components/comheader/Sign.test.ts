@@ -48,6 +48,8 @@ async function render(path = '/', show = false) {
   await router.push(path)
   if (show) useStore().setSignView(true)
   const wrapper = mount(Sign, { global: { plugins: [router] } })
+  // The dialog's face is loaded on its first showing.
+  await vi.dynamicImportSettled()
   await flushPromises()
   mocks.log.length = 0
   return { wrapper, router }
@@ -144,6 +146,19 @@ describe('account sign-in', () => {
     expect(mocks.log).toEqual(['MessageTip("账号或密码错误")'])
     expect(localStorage.getItem('qv_token')).toBeNull()
     expect(useStore().SignView).toBe(true)
+  })
+})
+
+describe('remembered account', () => {
+  it('is read at start and fills the form when the dialog is first shown', async () => {
+    localStorage.setItem('account_sign', JSON.stringify({ account: 'demo01@example.com' }))
+    const { wrapper } = await render()
+    expect(wrapper.find('input[placeholder="账号"]').exists()).toBe(false)
+    useStore().setSignView(true)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect((wrapper.get('input[placeholder="账号"]').element as HTMLInputElement).value).toBe('demo01@example.com')
+    expect(wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
   })
 })
 

@@ -55,7 +55,11 @@ beforeEach(() => {
   api.getUserInfo.mockResolvedValue(envelope({ id: 1 }))
   api.getPrizeStatus.mockResolvedValue(envelope(true))
 })
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  vi.useRealTimers()
+  // The feeds and the dialogs load on demand: let them finish before the next test.
+  await vi.dynamicImportSettled()
+})
 
 const buttonTexts = (wrapper: Awaited<ReturnType<typeof render>>['wrapper']) => wrapper.findAll('button').map((b) => b.text())
 
@@ -114,6 +118,30 @@ describe('com_header', () => {
     expect(useStore().SignView).toBe(true)
     expect(router.currentRoute.value.name).toBe('home')
     expect(wrapper.find('.left-nav').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['"注册"', [], 'register-dialog'],
+    ['"去注册" in the sign-in dialog', ['去注册'], 'register-dialog'],
+    ['"忘记密码" in the sign-in dialog', ['忘记密码'], 'retrieve-dialog'],
+  ])('%s loads its dialog on first use and opens it, closing sign-in', async (_, inSign, testId) => {
+    const { wrapper } = await render()
+    const settled = async () => {
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    }
+    expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(false)
+    if (inSign.length) {
+      await wrapper.get('button.top-bar__btn').trigger('click')
+      await settled()
+      expect(wrapper.find('[data-testid="sign-dialog"]').exists()).toBe(true)
+      await wrapper.findAll('button').find((b) => b.text() === inSign[0])!.trigger('click')
+    } else {
+      await wrapper.get('button.top-bar__btn--primary').trigger('click')
+    }
+    await settled()
+    expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(true)
+    expect(useStore().SignView).toBe(false)
   })
 
   it('sign-out removes the session but keeps the asset base and client address', async () => {

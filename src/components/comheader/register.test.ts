@@ -178,6 +178,8 @@ describe('registration dialog', () => {
 
   it('keeps counting while hidden and reads "重新获取" afterwards', async () => {
     await render()
+    await type({ 请输入手机号: '13912345678' })
+    await sendButton()!.trigger('click')
     await solve({ value: '13912345678', name: 'countDown_tel', isMobile: '1' })
     await wrapper.findAll('button').find((b) => b.text() === '去登录')!.trigger('click')
     vi.advanceTimersByTime(30_000)
