@@ -162,7 +162,8 @@ describe('route guard in the browser', () => {
     await page.goto(h.base)
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('mobile'))).toBe('13800000001')
     await go(page, '#/open?id=101')
-    await expect.poll(() => hash(page)).toBe('#/open?id=101')
+    // The address changes before the router has loaded and shown the screen; wait for the screen.
+    await page.getByTestId('open-button').waitFor()
     await h.control('status', { task: false })
     await page.evaluate(() => ((window as unknown as { __marker: number }).__marker = 1))
     await go(page, '#/activity')

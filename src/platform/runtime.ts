@@ -96,14 +96,21 @@ export function openScheme(url: string): 'opened' | 'uc' {
 }
 
 /**
- * Loads the page again at the given route path ("/open?id=3"), restarting the app. It waits a
- * moment first: a refused back or forward navigation makes the router step history back, and that
- * step would cancel a reload started at once.
+ * Loads the page again at the given route path ("/open?id=3"), restarting the app. A refused back
+ * or forward navigation makes the router step history back to the screen shown, and a reload
+ * started before that step lands would be undone by it: so wait until the address shows the
+ * target (at most 1.5 s), then reload.
  */
-export function restartAt(fullPath: string, delayMs = 120): void {
-  setTimeout(() => {
-    const url = location.href.split('#')[0] + '#' + fullPath
-    if (location.href !== url) location.replace(url)
+export function restartAt(fullPath: string): void {
+  const target = '#' + fullPath
+  const started = Date.now()
+  const attempt = () => {
+    if (location.hash !== target && Date.now() - started < 1500) {
+      setTimeout(attempt, 50)
+      return
+    }
+    if (location.hash !== target) location.replace(location.href.split('#')[0] + target)
     location.reload()
-  }, delayMs)
+  }
+  setTimeout(attempt, 50)
 }
