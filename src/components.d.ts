@@ -29,6 +29,7 @@ declare module 'vue' {
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     ScreenPlaceholder: typeof import('./components/ScreenPlaceholder.vue')['default']
+    SendCodeButton: typeof import('./components/comheader/SendCodeButton.vue')['default']
     Sidebar: typeof import('./components/sidebar/index.vue')['default']
     Sign: typeof import('./components/comheader/Sign.vue')['default']
     SignForm: typeof import('./components/comheader/SignForm.vue')['default']
