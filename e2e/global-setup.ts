@@ -3,5 +3,7 @@ import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 
 export default function setup(): void {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+  // QV_DIST lets several checkouts' runs each test their own build.
+  const dist = process.env.QV_DIST ?? 'dist'
+  if (!existsSync(`${dist}/index.html`)) execFileSync('npx', ['vite', 'build', '--outDir', dist], { stdio: 'inherit' })
 }

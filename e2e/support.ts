@@ -15,7 +15,7 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const server = await buildApp({ control: true, dist: resolve('dist'), logger: false })
+  const server = await buildApp({ control: true, dist: resolve(process.env.QV_DIST ?? 'dist'), logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
   const executablePath = findChromium()

@@ -14,9 +14,21 @@ import { findUserByLogin } from './state/users'
 
 export const CONTROL_PREFIX = '/__control'
 
-class ControlError extends Error {}
+/** Commands that a group's own file adds (`defineControl`), beside the ones of this file. */
+const extraCommands = new Map<string, (body: Body, standIn: StandIn) => unknown>()
 
-type Body = Record<string, unknown>
+/**
+ * Adds a control command from a group's own file (next to the state it arranges). Throw a
+ * `ControlError` for a bad body; the field readers below are exported for that.
+ */
+export function defineControl(name: string, run: (body: Body, standIn: StandIn) => unknown): void {
+  if (extraCommands.has(name)) throw new Error(`control command ${name} defined twice`)
+  extraCommands.set(name, run)
+}
+
+export class ControlError extends Error {}
+
+export type Body = Record<string, unknown>
 
 function field<T>(body: Body, key: string, type: 'string' | 'number' | 'boolean', required = false): T | undefined {
   const value = body[key]
@@ -30,9 +42,9 @@ function field<T>(body: Body, key: string, type: 'string' | 'number' | 'boolean'
   return value as T
 }
 
-const text = (body: Body, key: string, required = false) => field<string>(body, key, 'string', required)
-const number = (body: Body, key: string, required = false) => field<number>(body, key, 'number', required)
-const flag = (body: Body, key: string) => field<boolean>(body, key, 'boolean')
+export const text = (body: Body, key: string, required = false) => field<string>(body, key, 'string', required)
+export const number = (body: Body, key: string, required = false) => field<number>(body, key, 'number', required)
+export const flag = (body: Body, key: string) => field<boolean>(body, key, 'boolean')
 
 function operationName(body: Body, required: boolean): string | undefined {
   const name = text(body, 'operation', required)
@@ -184,7 +196,12 @@ function commands(standIn: StandIn, hooks: TestHooks): Record<string, (body: Bod
 export function registerControl(app: FastifyInstance, standIn: StandIn): void {
   const hooks = standIn.hooks
   if (!hooks) throw new Error('the control channel needs a stand-in built with control on')
-  for (const [name, run] of Object.entries(commands(standIn, hooks))) {
+  const table = { ...commands(standIn, hooks) }
+  for (const [name, make] of extraCommands) {
+    if (Object.hasOwn(table, name)) throw new Error(`control command ${name} defined twice`)
+    table[name] = (body) => make(body, standIn)
+  }
+  for (const [name, run] of Object.entries(table)) {
     app.post(`${CONTROL_PREFIX}/${name}`, async (request, reply) => {
       const body = request.body ?? {}
       if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'body must be an object' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePaging } from './paging'
+import { usePagedList } from './usePagedList'
 
 /** A fetch whose answers the test hands out one by one. */
 function server() {
@@ -11,10 +11,10 @@ function server() {
 }
 const page = (...rows: number[]) => ({ data: { rows, totalRows: 99 } })
 
-describe('usePaging', () => {
+describe('usePagedList', () => {
   it('page 1 replaces, next pages append, an empty page ends the list', async () => {
     const s = server()
-    const p = usePaging<number>(s.fetchPage)
+    const p = usePagedList<number>(s.fetchPage)
     p.first()
     expect(p.starting.value).toBe(true)
     s.asked[0].resolve(page(1, 2))
@@ -42,7 +42,7 @@ describe('usePaging', () => {
     ['sign-in ended', (a: { resolve(v: unknown): void }) => a.resolve(undefined)],
   ])('a next page %s goes back a page and shows the error; the retry asks for the same page', async (_label, fail) => {
     const s = server()
-    const p = usePaging<number>(s.fetchPage)
+    const p = usePagedList<number>(s.fetchPage)
     p.first()
     s.asked[0].resolve(page(1))
     await s.flush()
@@ -57,7 +57,7 @@ describe('usePaging', () => {
 
   it('a failed page 1 keeps the rows and retries page 1', async () => {
     const s = server()
-    const p = usePaging<number>(s.fetchPage)
+    const p = usePagedList<number>(s.fetchPage)
     p.first()
     s.asked[0].resolve(page(1))
     await s.flush()
@@ -74,7 +74,7 @@ describe('usePaging', () => {
 
   it('drops answers for an older list and asks no next page while page 1 is on its way', async () => {
     const s = server()
-    const p = usePaging<number>(s.fetchPage)
+    const p = usePagedList<number>(s.fetchPage)
     p.first()
     s.asked[0].resolve(page(1))
     await s.flush()

@@ -1,19 +1,30 @@
-// Paging for the lucky lists, made to drive the UI kit's load-more list. Page 1 replaces the rows
+// The one paging of the app's load-more lists, made to drive the UI kit's list. Page 1 replaces the rows
 // (a failed one keeps them); a next page appends, and a page without rows ends the list. A failed
 // page goes back to its number and shows the list's error state, so a retry asks for the same
 // page. Starting again drops every answer still on its way for the previous list.
-import { ref, shallowRef } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 
 type Answer = { data?: unknown } | undefined
 export type FetchPage = (pageNo: number) => Promise<Answer>
+
+function pageData(answer: { data?: unknown }): Record<string, unknown> | null {
+  const data = answer.data
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
+}
 
 function rowsOf<R>(answer: { data?: unknown }): R[] {
   const rows = (answer.data as { rows?: unknown } | null | undefined)?.rows
   return Array.isArray(rows) ? (rows as R[]) : []
 }
 
-export function usePaging<R>(fetchPage: FetchPage) {
+/**
+ * `first()` loads page 1 (a change of filter, order or search calls it again), `next()` is the
+ * list's load event. `lastPage` is the `data` of the newest page applied, for totals beside the
+ * rows. Inside a component the answers still on their way are dropped when it goes.
+ */
+export function usePagedList<R>(fetchPage: FetchPage) {
   const rows = shallowRef<R[]>([])
+  const lastPage = shallowRef<Record<string, unknown> | null>(null)
   /** A next page is on its way (the list's v-model). */
   const loading = ref(false)
   const finished = ref(false)
@@ -48,6 +59,7 @@ export function usePaging<R>(fetchPage: FetchPage) {
       starting.value = false
       const list = rowsOf<R>(answer)
       rows.value = list
+      lastPage.value = pageData(answer)
       if (list.length === 0) finished.value = true
     }, failed)
   }
@@ -73,6 +85,7 @@ export function usePaging<R>(fetchPage: FetchPage) {
       if (mine !== run) return
       if (!answer) return failed()
       const list = rowsOf<R>(answer)
+      lastPage.value = pageData(answer)
       if (list.length === 0) finished.value = true
       else rows.value = [...rows.value, ...list]
       loading.value = false
@@ -84,5 +97,12 @@ export function usePaging<R>(fetchPage: FetchPage) {
     run++
   }
 
-  return { rows, loading, finished, error, starting, first, next, stop, page: () => pageNo }
+  /** Changes the rows in place (a sale, a selection mark) without touching the paging. */
+  function update(change: (rows: R[]) => R[]): void {
+    rows.value = change(rows.value)
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { rows, lastPage, loading, finished, error, starting, first, next, stop, update, page: () => pageNo }
 }

@@ -1,0 +1,1 @@
+// Handlers of this group are added here.
