@@ -2,11 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { AxiosError } from 'axios'
 import { client, request } from './axios'
+import { onNetworkNotices } from './notices'
 import { op, obj, text } from './schema'
 import { persistent } from '@/platform/storage'
 
 const helpers = vi.hoisted(() => ({ setSign: vi.fn(), setBoard_user: vi.fn(), MessageTip: vi.fn() }))
-vi.mock('@/assets/javascript/commom', () => helpers)
+// The wrapper reports through its notices; here they stand for the view helpers that register them.
+onNetworkNotices({
+  message: helpers.MessageTip,
+  signInEnded() {
+    helpers.setSign(true)
+    helpers.setBoard_user('Board')
+  },
+})
 
 const withBody = op('/index/getTextByCode', obj({ code: text }))
 const bare = op('/app/getApkVersion', null)

@@ -5,7 +5,7 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { REQUEST_TIMEOUT, settings } from '@/settings'
 import { KEYS, persistent } from '@/platform/storage'
-import { MessageTip, setBoard_user, setSign } from '@/assets/javascript/commom'
+import { notices } from './notices'
 import type { Operation } from './schema'
 
 export interface Envelope<D = unknown> {
@@ -25,8 +25,7 @@ function attachToken(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
 client.interceptors.request.use(attachToken)
 
 function endSignIn(): void {
-  setSign(true)
-  setBoard_user('Board')
+  notices.signInEnded()
   persistent.remove(KEYS.token)
   persistent.remove(KEYS.userId)
 }
@@ -47,7 +46,7 @@ export function readEnvelope<D>(body: unknown): Promise<Envelope<D> | undefined>
     }
   }
   const message = isEnvelope(body) || (typeof body === 'object' && body !== null) ? (body as { message?: unknown }).message : undefined
-  MessageTip(typeof message === 'string' ? message : message == null ? '' : String(message))
+  notices.message(typeof message === 'string' ? message : message == null ? '' : String(message))
   return Promise.reject(body)
 }
 

@@ -5,6 +5,7 @@
 import { showNotify } from 'vant'
 import { useStore, type BoardOrUser, type HowPlay, type ManyUser, type PersonalData, type Redenvelope, type ServerValue } from '@/store'
 import { index, user } from '@/network/api'
+import { onNetworkNotices } from '@/network/notices'
 import { KEYS, perRun } from '@/platform/storage'
 
 type Answer<D> = Promise<{ data: D } | undefined>
@@ -126,6 +127,15 @@ export function setpass(value: boolean): void {
 export function setAgreement_checked(value: boolean): void {
   useStore().setAgreement_checked(value)
 }
+
+// The request wrapper reports through these; it knows nothing of the helpers.
+onNetworkNotices({
+  message: MessageTip,
+  signInEnded() {
+    setSign(true)
+    setBoard_user('Board')
+  },
+})
 
 /** Installed on every component, so screens call them as their own methods. */
 export const viewHelpers = {
