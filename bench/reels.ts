@@ -2,7 +2,8 @@
 // a lucky dial spin and a roulette spin under 4x CPU throttling, the gzipped size of the `open`, `lucky`,
 // `lucky_open` and `ceremony` route code, and the home screen's
 // Largest Contentful Paint and first box card on a 1.6 Mbit/s, 150 ms network.
-// Run after `npx vite build`: npx tsx bench/reels.ts. It prints figures; it does not fail.
+// Run after `npx vite build`: npx tsx bench/reels.ts (QV_DIST names another build folder, as for
+// the browser tests). It prints figures; it does not fail.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { AddressInfo } from 'node:net'
 import { existsSync, readFileSync } from 'node:fs'
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { buildApp } from '../server/app'
 import { findChromium } from '../scripts/ensure-chromium.mjs'
 
+const DIST = process.env.QV_DIST ?? 'dist'
 const CPU_SLOWDOWN = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 
@@ -28,7 +30,7 @@ const ms = (n: number) => `${n.toFixed(1)} ms`
 // ---- chunk size of the `open` route
 
 function chunkSize(key: string, label: string): void {
-  const manifestPath = join('dist', '.vite', 'manifest.json')
+  const manifestPath = join(DIST, '.vite', 'manifest.json')
   if (!existsSync(manifestPath)) {
     console.log(`${label} route chunk: no build (run \`npx vite build\`)`)
     return
@@ -46,7 +48,7 @@ function chunkSize(key: string, label: string): void {
   if (entry) collect(entry, initial)
   const own = new Set<string>()
   collect(key, own)
-  const gz = (file: string) => gzipSync(readFileSync(join('dist', file))).length
+  const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length
   let js = 0
   let css = 0
   const files: string[] = []
@@ -207,7 +209,7 @@ async function main(): Promise<void> {
   chunkSize('src/views/lucky/index.vue', 'lucky')
   chunkSize('src/views/lucky/lucky_open.vue', 'lucky_open')
   chunkSize('src/views/ceremony/index.vue', 'ceremony')
-  const server = await buildApp({ control: true, dist: resolve('dist'), logger: false })
+  const server = await buildApp({ control: true, dist: resolve(DIST), logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
   const executablePath = findChromium()

@@ -13,14 +13,6 @@ export interface ReelItem {
   imageData?: string
 }
 
-export type ReelName = 'animationx' | 'animationy'
-
-/** The screen's hand-over: `show` names the reel that is to spin, `list` holds the won items. */
-export interface PrizeData<T extends ReelItem = ReelItem> {
-  show: string
-  list: T[]
-}
-
 /** Cards a strip needs: the horizontal spin ends at card 32 with the window reaching 34.975. */
 export const MIN_CARDS = 35
 /** The card on which the horizontal spin stops: the won item goes here. */
@@ -70,9 +62,8 @@ export function shuffle<T>(list: T[], random: Random = Math.random): T[] {
   return list
 }
 
-/** The items repeated `repeatCount` times and shuffled; empty for no items. */
-export function buildStrip<T>(items: readonly T[], random: Random = Math.random): T[] {
-  const times = repeatCount(items.length)
+/** The items repeated `times` (by default `repeatCount`) times and shuffled; empty for no items. */
+export function buildStrip<T>(items: readonly T[], random: Random = Math.random, times: number = repeatCount(items.length)): T[] {
   const strip: T[] = []
   for (let t = 0; t < times; t++) strip.push(...items)
   return shuffle(strip, random)
