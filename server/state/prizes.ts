@@ -5,6 +5,7 @@
 import { addToBackpack, backpackOf } from './backpack'
 import { findGoods, goodsImgUrl, imageDataOf, type Goods } from './catalogue'
 import { grantCoupon, type Coupon } from './coupons'
+import { COIN_KIND, POINT_KIND, recordChange } from './ledger'
 import { findVariant } from './lucky'
 import { formatCents, type Cents } from './money'
 import { nextRandom } from './random'
@@ -177,6 +178,11 @@ export function prizesOf(world: World, userId: number): UserPrize[] {
   return stateOf(world).prizes.filter((prize) => prize.userId === userId && prize.status === HELD)
 }
 
+/** Every prize the user was given, sold ones included, oldest first (the prize history). */
+export function prizeHistoryOf(world: World, userId: number): UserPrize[] {
+  return stateOf(world).prizes.filter((prize) => prize.userId === userId)
+}
+
 export function findPrize(world: World, id: string | number): UserPrize | undefined {
   const key = String(id)
   return stateOf(world).prizes.find((prize) => String(prize.id) === key)
@@ -244,6 +250,7 @@ export type DrawOutcome = { success: true; msg: string; data: DrawnPrize } | { s
 export function drawPrize(world: World, user: User, now: number): DrawOutcome {
   if (!(user.pointBalance >= DRAW_POINTS)) return { success: false, msg: '积分不足' }
   user.pointBalance -= DRAW_POINTS
+  recordChange(world, user, 'point', -DRAW_POINTS, POINT_KIND.roulette, now)
   const { category, prize } = nextPrize(world)
   const base = { type: category.id, superType: prize.kind, name: prize.name, icon: prize.icon, price: prize.price / 100 }
 
@@ -288,7 +295,7 @@ export interface SaleOutcome {
  * Sells the listed prizes back at their value. All or nothing: a prize the user does not hold
  * (someone else's, sold, unknown) or one that cannot be sold refuses the whole sale.
  */
-export function sellPrizes(world: World, user: User, ids: readonly (string | number)[]): SaleOutcome {
+export function sellPrizes(world: World, user: User, ids: readonly (string | number)[], now = Date.now()): SaleOutcome {
   const keys = [...new Set(ids.map(String))]
   const refused = (msg: string): SaleOutcome => ({ success: false, msg, credited: 0, sold: [] })
   if (keys.length === 0) return refused('请选择要回收的奖品')
@@ -306,5 +313,6 @@ export function sellPrizes(world: World, user: User, ids: readonly (string | num
   for (const prize of own) prize.status = SOLD
   for (const [coupon, count] of wanted) coupon.num -= count
   user.accountBalance += credited
+  recordChange(world, user, 'account', credited, COIN_KIND.prizeSale, now)
   return { success: true, msg: `回收成功，获得 ${formatCents(credited)} qv币`, credited, sold: own }
 }
