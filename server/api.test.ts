@@ -118,7 +118,8 @@ describe('body check', () => {
       return response.json()
     }
     expect(await send('other')).toMatchObject({ status: 400, message: '请求参数错误：part `upLoadFile`: missing' })
-    expect((await send('upLoadFile')).status).toBe(404)
+    // The body fits; without a sign-in the upload is then refused as such.
+    expect((await send('upLoadFile')).status).toBe(203)
   })
 
   it.each([

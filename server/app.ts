@@ -10,6 +10,8 @@ import { registerIpLookup } from './ip'
 import { createStandIn } from './standin'
 import { registerCompression } from './compress'
 import { registerDist, registerOss } from './static'
+import { registerPayGateway } from './payGateway'
+import { registerUploads } from './uploads'
 import './routes/all'
 
 export interface BuildOptions {
@@ -66,6 +68,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   registerIpLookup(app, standIn)
   await app.register(import('./openid'))
   await registerOss(app, options.oss ?? DEFAULT_OSS)
+  registerUploads(app, standIn)
+  registerPayGateway(app, standIn)
   if (options.dist && existsSync(options.dist)) await registerDist(app, options.dist)
   if (options.control) registerControl(app, standIn)
   return app

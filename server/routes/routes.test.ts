@@ -28,7 +28,8 @@ describe('demo users', () => {
       },
     })
     const profile = (await call(app, 'user/getUserInfo', undefined, { token })).envelope.data
-    expect(profile).toMatchObject({ id: summary.data.id, mobile: '13800000001', steamUrl: '', showPassword: '******' })
+    expect(profile).toMatchObject({ id: summary.data.id, mobile: '13800000001', steamUrl: '' })
+    expect(Object.keys(profile).filter((key) => /password/i.test(key))).toEqual([])
     expect(profile.email).toMatch(/@/)
     expect(profile.ownerInvitation).not.toBe('')
     expect(JSON.stringify(profile)).not.toContain('demo123456')

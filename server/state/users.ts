@@ -46,7 +46,6 @@ export interface UserProfile {
   ownerInvitation: string
   userName: string
   steamUrl: string
-  showPassword: string
 }
 
 export const DEMO_PASSWORD = 'demo123456'
@@ -118,7 +117,7 @@ export function summaryOf(user: User): UserSummary {
   }
 }
 
-/** The password itself never leaves the server; the profile only says that one is set. */
+/** Nothing of the password leaves the server, not even a sign that one is set. */
 export function profileOf(user: User): UserProfile {
   return {
     id: user.id,
@@ -129,7 +128,6 @@ export function profileOf(user: User): UserProfile {
     ownerInvitation: user.ownerInvitation,
     userName: user.userName,
     steamUrl: user.steamUrl,
-    showPassword: '******',
   }
 }
 
