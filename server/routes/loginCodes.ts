@@ -4,6 +4,7 @@
 import { defineHandler } from '../registry'
 import { consumeCode, issueCode, type CodePurpose } from '../state/codes'
 import { hashPassword } from '../state/passwords'
+import { addInvitee } from '../state/referrals'
 import { createUser, findUserByInvitation, type User } from '../state/users'
 import type { World } from '../state/world'
 import { MAIL_PATTERN } from '../../src/network/accountKind'
@@ -90,11 +91,12 @@ defineHandler('login/register', { auth: false }, ({ body, world, now }) => {
   const inviter = invitation === '' ? undefined : findUserByInvitation(world.users, invitation)
   if (invitation !== '' && !inviter) return refused('邀请码不存在')
   if (!consumeCode(world, target, 'register', body.code, now)) return refused('验证码错误或已过期')
-  createUser(world, {
+  const invitee = createUser(world, {
     ...(byMobile ? { mobile: target } : { email: target }),
     nickName: body.nickName,
     passwordHash: hashPassword(body.password),
     invitationCode: inviter?.ownerInvitation,
   })
+  if (inviter) addInvitee(world, inviter, invitee, now)
   return done('注册成功')
 })

@@ -5,7 +5,7 @@ defineHandler('task/getPrize', { auth: false }, () => wheelData())
 
 defineHandler('task/doPrize', { auth: true }, ({ user, world, now }) => drawPrize(world, user, now))
 
-defineHandler('task/sellPrize', { auth: true }, ({ body, user, world }) => {
-  const { success, msg } = sellPrizes(world, user, body.ids)
+defineHandler('task/sellPrize', { auth: true }, ({ body, user, world, now }) => {
+  const { success, msg } = sellPrizes(world, user, body.ids, now)
   return { success, msg }
 })

@@ -10,9 +10,9 @@ defineHandler('redPacket/registerStatus', { auth: false }, ({ user, world }) => 
 })
 
 // The amount goes out as a number: 0 is how the app learns that nothing was granted.
-defineHandler('redPacket/doRegister', { auth: true }, ({ user, world }) => {
+defineHandler('redPacket/doRegister', { auth: true }, ({ user, world, now }) => {
   if (!user.mobile) return { success: false, msg: '请先绑定手机', data: 0 }
-  const amount = grantRegisterPacket(world, user)
+  const amount = grantRegisterPacket(world, user, now)
   if (amount === 0) return { success: false, msg: '注册红包已领取', data: 0 }
   return { success: true, msg: '注册红包领取成功', data: Number(formatCents(amount)) }
 })

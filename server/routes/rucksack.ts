@@ -12,7 +12,7 @@ defineHandler('rucksack/listData', { auth: true }, ({ body, user, world }) =>
   }),
 )
 
-defineHandler('rucksack/sell', { auth: true }, ({ body, user, world, now }) => {
-  const { success, msg } = sellItems(world, user, body.ids, now)
+defineHandler('rucksack/sell', { auth: true }, ({ body, user, world }) => {
+  const { success, msg } = sellItems(world, user, body.ids)
   return { success, msg }
 })

@@ -4,6 +4,7 @@
 import { addToBackpack, backpackOf, findItem, HELD, SOLD, WITHDRAWING, type BackpackItem } from './backpack'
 import { findBox, findGoodsByName, goodsImgUrl, imageDataOf, type Box, type Goods } from './catalogue'
 import { pushOpenRecord } from './feed'
+import { AMMO_KIND, COIN_KIND, recordChange } from './ledger'
 import { formatCents, type Cents } from './money'
 import { nextRandom, type RandomState } from './random'
 import { ASSET_BASE, type User } from './users'
@@ -101,6 +102,7 @@ export function openBoxes(world: World, user: User, boxId: string | number, size
   if (user.accountBalance < cost) return { ok: false, msg: '余额不足' }
 
   user.accountBalance -= cost
+  recordChange(world, user, 'account', -cost, COIN_KIND.box, now, { ref: box.id, count: size })
   const ammo = ammoPerBox(box)
   const backpack = backpackOf(world)
   const drops = dropsOf(world, box.id)
@@ -132,6 +134,7 @@ export function openBoxes(world: World, user: User, boxId: string | number, size
     )
   }
   if (drops.length > KEEP_DROPS) drops.splice(0, drops.length - KEEP_DROPS)
+  if (ammo > 0) recordChange(world, user, 'ammo', ammo * size, AMMO_KIND.box, now, { ref: box.id, count: size })
   return { ok: true, items }
 }
 

@@ -5,6 +5,7 @@ import { addToBackpack, backpackOf } from './backpack'
 import { findGoods, GOODS, goodsImgUrl, imageDataOf, type Goods } from './catalogue'
 import { findCoupon, type Coupon } from './coupons'
 import { pushOpenRecord } from './feed'
+import { COIN_KIND, recordChange } from './ledger'
 import type { Cents } from './money'
 import { nextRandom } from './random'
 import type { User } from './users'
@@ -282,6 +283,7 @@ export function doLucky(world: World, user: User, request: LuckyRequest, now: nu
   if (user.accountBalance < cost) return { ok: false, msg: '余额不足' }
 
   user.accountBalance -= cost
+  recordChange(world, user, 'account', -cost, COIN_KIND.lucky, now, { ref: variant.id })
   let chance = percent
   if (coupon) {
     coupon.num -= 1

@@ -3,6 +3,7 @@
 // The windows are laid out around the current day (Beijing time), so at any clock reading the
 // lists show a packet that has not started, running ones and ended ones.
 import { formatCents, type Cents } from './money'
+import { COIN_KIND, recordChange } from './ledger'
 import { randomInt } from './random'
 import type { User } from './users'
 import type { World } from './world'
@@ -172,6 +173,7 @@ export function claimByPassword(world: World, user: User, password: string, now:
   if (hasClaimed(world, packet.id, user.id)) return { ok: false, msg: '您已领取过该红包' }
   const amount = randomInt(world.random, packet.min, packet.max)
   user.accountBalance += amount
+  recordChange(world, user, 'account', amount, COIN_KIND.passwordPacket, now)
   const ledger = ledgerOf(world)
   ledger.claims.push({ packetId: packet.id, userId: user.id })
   ledger.winners.unshift({ userName: user.nickName, amount: formatCents(amount) })

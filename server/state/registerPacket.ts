@@ -1,5 +1,6 @@
 // Who has already taken the registration red packet. Every account has it due until it is
 // claimed; of the seeded players, demo01 has claimed it and nomob01 has not.
+import { COIN_KIND, recordChange } from './ledger'
 import type { Cents } from './money'
 import { randomInt } from './random'
 import type { User } from './users'
@@ -39,9 +40,10 @@ export const REGISTER_PACKET_MIN = 188
 export const REGISTER_PACKET_MAX = 888
 
 /** Takes the packet for a player and credits its amount; 0 when it was not due any more. */
-export function grantRegisterPacket(world: World, user: User): Cents {
+export function grantRegisterPacket(world: World, user: User, now = Date.now()): Cents {
   if (!claimRegisterPacket(world, user.id)) return 0
   const amount = randomInt(world.random, REGISTER_PACKET_MIN, REGISTER_PACKET_MAX)
   user.accountBalance += amount
+  recordChange(world, user, 'account', amount, COIN_KIND.registerPacket, now)
   return amount
 }
