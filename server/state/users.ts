@@ -1,5 +1,6 @@
 // Player accounts and the two read views the app asks for: the summary and the profile.
 import { formatCents, type Cents } from './money'
+import { unreadCount } from './notices'
 
 /** Where the stand-in's object storage is served; picture addresses start with it. */
 export const ASSET_BASE = '/oss/'
@@ -110,7 +111,8 @@ export function summaryOf(user: User): UserSummary {
     accountBalance: formatCents(user.accountBalance),
     nickName: user.nickName,
     userIcon: user.userIcon,
-    noReadNum: user.noReadNum,
+    // the inbox's own count, so read marks and deletions show at once
+    noReadNum: unreadCount(user),
     mobile: user.mobile,
     pointBalance: String(user.pointBalance),
     ammoBalance: formatCents(user.ammoBalance),
