@@ -163,7 +163,7 @@ describe('backpack list', () => {
   it('shows the seeded items, a withdrawal with its state, and the total value', async () => {
     const token = await signIn(app, 'demo01')
     const page = await backpack(token)
-    expect(page.totalRows).toBe(7)
+    expect(page.totalRows).toBe(39)
     expect(page.data).toMatch(/^\d+\.\d{2}$/)
     expect(page.rows.find((r: { goodsState: number }) => r.goodsState === 1)).toMatchObject({ goodsStateName: '提取中' })
     expect(page.rows[0]).toEqual({

@@ -89,7 +89,7 @@ describe('item and prize histories', () => {
     await control(app, 'prize', { category: 2 })
     await data('task/doPrize', undefined)
     const page = (await data('task/listUserPrizeDetailData', { pager: { pageNo: 1, pageSize: '12' }, sort: 'createTime', direction: 'desc' })).data
-    expect(page.rows[0]).toEqual({ name: expect.any(String), statusName: '背包中', createTime: '2025-06-04 15:00:00' })
+    expect(page.rows[0]).toEqual({ name: expect.any(String), statusName: '正常在包', createTime: '2025-06-04 15:00:00' })
   })
 
   it('another user sees none of demo01', async () => {

@@ -28,6 +28,8 @@ export interface BackpackItem {
   getTime: number
   /** Where it came from, e.g. the box's name. */
   origin: string
+  /** While withdrawing: when the withdrawal was asked for (see withdrawals.ts). */
+  drawAt?: number
 }
 
 export interface Backpack {
@@ -38,7 +40,8 @@ export interface Backpack {
 const backpacks = new WeakMap<World, Backpack>()
 
 const SEED_TIME = Date.UTC(2025, 0, 1, 4, 0, 0)
-// demo01 starts with a few things to sell and one withdrawal under way.
+// demo01 starts with a few things to sell and one withdrawal under way, then enough older items
+// for several pages of the backpack, at every price, two more of them on their way to Steam.
 const DEMO_USER_ID = 10001
 const DEMO_ITEMS: readonly [goodsId: number, origin: string, state: GoodsState][] = [
   [10, '紫电风暴', HELD],
@@ -50,11 +53,26 @@ const DEMO_ITEMS: readonly [goodsId: number, origin: string, state: GoodsState][
   [9, '暗夜潮汐', HELD],
   [2, '蓝钢试炼', SOLD],
 ]
+const OLDER_ORIGINS = ['新手福利箱', '蓝钢试炼', '霓虹街头', '暗夜潮汐', '紫电风暴', '赤焰龙息'] as const
+const OLDER_COUNT = 32
+const OLDER_WITHDRAWING = new Set([5, 19])
+
+function olderItems(): [goodsId: number, origin: string, state: GoodsState][] {
+  // a fixed walk through the catalogue (7 is prime to its 30 entries), so every start is the same
+  return Array.from({ length: OLDER_COUNT }, (_, i) => [
+    ((i * 7) % 30) + 1,
+    OLDER_ORIGINS[i % OLDER_ORIGINS.length],
+    OLDER_WITHDRAWING.has(i) ? WITHDRAWING : HELD,
+  ])
+}
 
 function seededBackpack(): Backpack {
   const backpack: Backpack = { items: [], nextId: 700001 }
-  DEMO_ITEMS.forEach(([goodsId, origin, state], i) => {
-    const item = addToBackpack(backpack, DEMO_USER_ID, findGoods(goodsId)!, SEED_TIME + i * 3_600_000, origin)
+  // the older ones first, so the list's newest items stay the few above
+  const seeds = [...olderItems(), ...DEMO_ITEMS]
+  const start = SEED_TIME - OLDER_COUNT * 3_600_000
+  seeds.forEach(([goodsId, origin, state], i) => {
+    const item = addToBackpack(backpack, DEMO_USER_ID, findGoods(goodsId)!, start + i * 3_600_000, origin)
     item.goodsState = state
   })
   return backpack
@@ -145,4 +163,14 @@ export function listPage(backpack: Backpack, userId: number, query: ListQuery) {
     totalRows: matching.length,
     data: formatCents(total),
   }
+}
+
+// ---- trade-up contracts
+
+/** An item that went into a trade-up contract: out of the backpack for good, kept for the history. */
+export const TRADED = 4
+export const TRADED_NAME = '已汰换'
+
+export function tradeAway(item: BackpackItem): void {
+  ;(item as { goodsState: number }).goodsState = TRADED
 }

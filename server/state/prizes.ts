@@ -4,7 +4,7 @@
 // every other kind becomes a user prize here, sold back through `sellPrizes`.
 import { addToBackpack, backpackOf } from './backpack'
 import { findGoods, goodsImgUrl, imageDataOf, type Goods } from './catalogue'
-import { grantCoupon, type Coupon } from './coupons'
+import { couponsOf, grantCoupon, type Coupon } from './coupons'
 import { COIN_KIND, POINT_KIND, recordChange } from './ledger'
 import { findVariant } from './lucky'
 import { formatCents, type Cents } from './money'
@@ -135,9 +135,36 @@ export function wheelData() {
 
 // ---- what players hold
 
-export const HELD = 0
-export const SOLD = 1
-export type PrizeStatus = typeof HELD | typeof SOLD
+// Statuses as the prize tab reads them: 1 and 10 lie in the bag, 6 and 11 await the player's receipt.
+export const HELD = 1
+/** A shipment sent back: in the bag again. */
+export const RETURNED = 10
+export const SOLD = 3
+/** Shipment asked for, not yet sent (prizeShipments.ts moves it on). */
+export const SHIPPING = 5
+export const SHIPPED = 6
+/** With the courier for the last stretch; awaits receipt like SHIPPED. */
+export const DELIVERING = 11
+export const RECEIVED = 7
+export type PrizeStatus = number
+
+export const PRIZE_STATUS_NAME: Readonly<Record<number, string>> = {
+  [HELD]: '正常在包',
+  [RETURNED]: '退回在包',
+  [SOLD]: '已回收',
+  [SHIPPING]: '待发货',
+  [SHIPPED]: '已发货',
+  [DELIVERING]: '派送中',
+  [RECEIVED]: '已收货',
+}
+
+export const inBag = (prize: UserPrize) => prize.status === HELD || prize.status === RETURNED
+
+/** Status and its label change together (the prize history reads `statusName`). */
+export function setPrizeStatus(prize: UserPrize, status: PrizeStatus): void {
+  prize.status = status
+  prize.statusName = PRIZE_STATUS_NAME[status] ?? ''
+}
 
 export interface UserPrize {
   id: number
@@ -148,11 +175,14 @@ export interface UserPrize {
   price: Cents
   kind: Exclude<PrizeKind, typeof ITEM>
   status: PrizeStatus
+  statusName?: string
   getTime: number
   lucyId?: number
   luckyName?: string
   /** Kind 2: the coupon it put among the user's luck coupons; a sale takes one back. */
   coupon?: Coupon
+  /** A shipment: where to, and when it was asked for. */
+  shipment?: { userName: string; mobile: string; address: string; at?: number }
 }
 
 interface PrizeState {
@@ -168,14 +198,74 @@ function stateOf(world: World): PrizeState {
   let state = states.get(world)
   if (!state) {
     state = { prizes: [], nextId: 800001, arranged: null }
+    seedPrizes(world, state)
     states.set(world, state)
   }
   return state
 }
 
-/** The user's prizes not yet sold, oldest first. */
+// demo01 starts with prizes of every kind the tab shows, in the bag and on their way, for two pages.
+const DEMO_USER_ID = 10001
+const PRIZE_SEED_START = Date.UTC(2025, 0, 2, 2, 0, 0)
+const PRIZE_SEEDS: readonly [name: string, status: PrizeStatus][] = [
+  ['汰换合约卡', HELD],
+  ['签到双倍卡', HELD],
+  ['电竞鼠标垫', HELD],
+  ['幸运券+5% · AK-47 | 紫电流光', HELD],
+  ['战队应援卫衣', DELIVERING],
+  ['专属头像框', HELD],
+  ['高级汰换合约卡', HELD],
+  ['电竞鼠标垫', RETURNED],
+  ['战队应援卫衣', SHIPPED],
+  ['汰换合约卡', HELD],
+  ['幸运券+10% · AWP | 粉红电音', HELD],
+  ['电竞鼠标垫', SHIPPING],
+  ['签到双倍卡', HELD],
+  ['战队应援卫衣', HELD],
+  ['电竞鼠标垫', HELD],
+  ['专属头像框', HELD],
+  ['汰换合约卡', HELD],
+  ['电竞鼠标垫', HELD],
+]
+const SEED_ADDRESS = { userName: '张三', mobile: '13800000001', address: '上海市浦东新区世纪大道100号' }
+
+function seedPrizes(world: World, state: PrizeState): void {
+  const held = couponsOf(world, DEMO_USER_ID)
+  PRIZE_SEEDS.forEach(([name, status], i) => {
+    const category = CATEGORIES.find((c) => c.prizes.some((p) => p.name === name))
+    const def = category?.prizes.find((p) => p.name === name)
+    const [couponName, lucyName] = name.split(' · ')
+    const coupon = held.find((c) => c.name === couponName && c.lucyName === lucyName)
+    const at = PRIZE_SEED_START + i * 3_600_000
+    const prize: UserPrize = {
+      id: state.nextId++,
+      userId: DEMO_USER_ID,
+      categoryId: category?.id ?? 2,
+      name,
+      icon: def?.icon ?? present('lucky'),
+      price: def?.price ?? (coupon ? coupon.bonus * 100 : 0),
+      kind: coupon ? LUCK_COUPON : (def!.kind as UserPrize['kind']),
+      status,
+      getTime: at,
+      ...(coupon ? { lucyId: coupon.dataId, luckyName: coupon.lucyName, coupon } : {}),
+      // a seeded shipment still waiting starts its wait when first seen
+      ...(status === HELD || status === RETURNED ? {} : { shipment: status === SHIPPING ? { ...SEED_ADDRESS } : { ...SEED_ADDRESS, at } }),
+    }
+    setPrizeStatus(prize, status)
+    state.prizes.push(prize)
+  })
+}
+
+/** The user's prizes in the bag, oldest first. */
 export function prizesOf(world: World, userId: number): UserPrize[] {
-  return stateOf(world).prizes.filter((prize) => prize.userId === userId && prize.status === HELD)
+  return stateOf(world).prizes.filter((prize) => prize.userId === userId && inBag(prize))
+}
+
+/** The user's prizes still listed in the backpack: in the bag or on their way, oldest first. */
+export function listedPrizesOf(world: World, userId: number): UserPrize[] {
+  return stateOf(world).prizes.filter(
+    (prize) => prize.userId === userId && (inBag(prize) || [SHIPPING, SHIPPED, DELIVERING].includes(prize.status)),
+  )
 }
 
 /** Every prize the user was given, sold ones included, oldest first (the prize history). */
@@ -270,6 +360,7 @@ export function drawPrize(world: World, user: User, now: number): DrawOutcome {
     price: prize.price,
     kind: prize.kind,
     status: HELD,
+    statusName: PRIZE_STATUS_NAME[HELD],
     getTime: now,
     ...(prize.kind === LUCK_COUPON ? { lucyId: prize.lucyId, luckyName: prize.luckyName } : {}),
   }
@@ -300,7 +391,7 @@ export function sellPrizes(world: World, user: User, ids: readonly (string | num
   const refused = (msg: string): SaleOutcome => ({ success: false, msg, credited: 0, sold: [] })
   if (keys.length === 0) return refused('请选择要回收的奖品')
   const prizes = keys.map((key) => findPrize(world, key))
-  if (prizes.some((prize) => !prize || prize.userId !== user.id || prize.status !== HELD)) {
+  if (prizes.some((prize) => !prize || prize.userId !== user.id || !inBag(prize))) {
     return refused('奖品不存在或已处理，回收失败')
   }
   const own = prizes as UserPrize[]
@@ -310,7 +401,7 @@ export function sellPrizes(world: World, user: User, ids: readonly (string | num
   for (const prize of own) if (prize.coupon) wanted.set(prize.coupon, (wanted.get(prize.coupon) ?? 0) + 1)
   if ([...wanted].some(([coupon, count]) => coupon.num < count)) return refused('幸运券已使用，回收失败')
   const credited = own.reduce((sum, prize) => sum + prize.price, 0)
-  for (const prize of own) prize.status = SOLD
+  for (const prize of own) setPrizeStatus(prize, SOLD)
   for (const [coupon, count] of wanted) coupon.num -= count
   user.accountBalance += credited
   recordChange(world, user, 'account', credited, COIN_KIND.prizeSale, now)

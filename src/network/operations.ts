@@ -253,7 +253,8 @@ export const operations = {
   'task/draw': op('/task/draw', obj({ ids: list(id), id })),
   'task/getDefaultAddress': op('/task/getDefaultAddress', null),
   'task/getAddressList': op('/task/getAddressList', null),
-  'task/addAddress': op('/task/addAddress', obj({ userName: text, mobile: text, address: text })),
+  // A field never typed into is left out; the server says what is missing.
+  'task/addAddress': op('/task/addAddress', obj({ userName: opt(text), mobile: opt(text), address: opt(text) })),
   'task/updateAddress': op('/task/updateAddress', obj({ id, userName: text, mobile: text, address: text })),
   'task/setAddressToDefault': op('/task/setAddressToDefault', obj({ id })),
   'task/getPrize': op('/task/getPrize', null),
