@@ -407,3 +407,35 @@ export function sellPrizes(world: World, user: User, ids: readonly (string | num
   recordChange(world, user, 'account', credited, COIN_KIND.prizeSale, now)
   return { success: true, msg: `回收成功，获得 ${formatCents(credited)} qv币`, credited, sold: own }
 }
+
+// ---- trade-up contracts
+
+/** A trade-up card that went into a contract: no longer held, kept for the prize history. */
+export const USED = 2
+
+/** Gives the user a trade-up card of the wheel, by name (the first one when none is named). */
+export function grantTradeUpCard(world: World, userId: number, now: number, name?: string): UserPrize {
+  const category = CATEGORIES.find((c) => c.prizes.some((p) => p.kind === TRADE_UP))!
+  const def = category.prizes.find((p) => p.kind === TRADE_UP && (name === undefined || p.name === name))
+  if (!def) throw new Error(`no trade-up card ${name}`)
+  const state = stateOf(world)
+  const card: UserPrize = {
+    id: state.nextId++,
+    userId,
+    categoryId: category.id,
+    name: def.name,
+    icon: def.icon,
+    price: def.price,
+    kind: TRADE_UP,
+    status: HELD,
+    statusName: PRIZE_STATUS_NAME[HELD],
+    getTime: now,
+  }
+  state.prizes.push(card)
+  return card
+}
+
+export function spendTradeUpCard(card: UserPrize): void {
+  card.status = USED
+  card.statusName = '已汰换'
+}
