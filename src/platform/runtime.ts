@@ -70,21 +70,50 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
-/** Payment pages: the runtime's in-app browser, else a new browser tab. */
+/**
+ * What the in-app and the system browser may be given: an absolute https address, or one on the
+ * page's own origin. Returns the absolute address, or null when refused.
+ */
+export function openableAddress(url: unknown): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null
+  let u: URL
+  try {
+    u = typeof location !== 'undefined' ? new URL(url, location.href) : new URL(url)
+  } catch {
+    return null
+  }
+  if (u.protocol === 'https:' && u.username === '' && u.password === '') return u.href
+  if (typeof location !== 'undefined' && u.origin === location.origin && /^https?:$/.test(u.protocol)) return u.href
+  return null
+}
+
+/**
+ * The browser fallback: a new tab without a way back to this page, or, where a pop-up is
+ * refused (the open came after an answer rather than from the tap), this window.
+ */
+function openInBrowser(url: string): void {
+  const tab = window.open(url, '_blank')
+  if (tab) tab.opener = null
+  else location.assign(url)
+}
+
+/** Payment pages: the runtime's in-app browser, else the browser fallback. */
 export function openInApp(url: string): boolean {
-  if (!isWebAddress(url)) return false
+  const target = openableAddress(url)
+  if (!target) return false
   const p = plus()
-  if (p?.runtime?.openWeb) p.runtime.openWeb(url)
-  else window.open(url, '_blank', 'noopener')
+  if (p?.runtime?.openWeb) p.runtime.openWeb(target)
+  else openInBrowser(target)
   return true
 }
 
-/** The app download: the system browser, else a new browser tab. */
+/** The app download: the system browser, else the browser fallback. */
 export function openSystemBrowser(url: string): boolean {
-  if (!isWebAddress(url)) return false
+  const target = openableAddress(url)
+  if (!target) return false
   const p = plus()
-  if (p?.runtime?.openURL) p.runtime.openURL(url)
-  else window.open(url, '_blank', 'noopener')
+  if (p?.runtime?.openURL) p.runtime.openURL(target)
+  else openInBrowser(target)
   return true
 }
 
