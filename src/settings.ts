@@ -35,9 +35,12 @@ export const settings = {
   get mobileSite(): string {
     return env.VITE_MOBILE_SITE || ownAddress()
   },
-  /** The web site's front page; the invitation link is built from it. */
+  /**
+   * The web site's front page; the invitation link is built from it. On the stand-in that page is
+   * this app, whose routes live in the hash: "?code=" must land in the route's query.
+   */
   get siteBase(): string {
-    return env.VITE_SITE_BASE || origin() + '/'
+    return env.VITE_SITE_BASE || origin() + '/#/'
   },
   /** The mobile site address from which the battle share link is built. */
   get shareBase(): string {
