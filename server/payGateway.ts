@@ -79,7 +79,13 @@ export function registerPayGateway(app: FastifyInstance, standIn: StandIn): void
     })
 
     scope.get(GATEWAY_PATH, (request, reply) => cashier(reply, standIn, field(request.query, 'order')))
-    scope.post(GATEWAY_PATH, (request, reply) => cashier(reply, standIn, field(request.body, 'order')))
+    // The provider's form lands here; its order goes on to the cashier's address, so that a step
+    // back to the cashier never posts the form again.
+    scope.post(GATEWAY_PATH, (request, reply) => {
+      const no = field(request.body, 'order')
+      if (!findOrder(standIn.world, no)) return closed(reply, undefined, 'unknown')
+      return reply.code(303).header('location', `${GATEWAY_PATH}?order=${no as string}`).send()
+    })
 
     scope.post(`${GATEWAY_PATH}/confirm`, (request, reply) => {
       const no = field(request.body, 'order')

@@ -47,7 +47,10 @@ describe('hand-off and gateway', () => {
     const no = /name="order" value="([0-9a-f]{32})"/.exec(answer.data)![1]
     expect(answer.data).toMatch(/<form [^>]*action="http:\/\/localhost(:\d+)?\/pay\/gateway" method="POST"/)
 
-    const cashier = await app.inject({ method: 'POST', url: '/pay/gateway', ...form({ order: no, subject: 'x' }) })
+    const posted = await app.inject({ method: 'POST', url: '/pay/gateway', ...form({ order: no, subject: 'x' }) })
+    expect(posted.statusCode).toBe(303)
+    expect(posted.headers.location).toBe(`/pay/gateway?order=${no}`)
+    const cashier = await app.inject({ url: posted.headers.location as string })
     expect(cashier.statusCode).toBe(200)
     expect(cashier.body).toContain('¥50.00')
     expect(cashier.headers['content-security-policy']).toContain("default-src 'none'")
