@@ -18,6 +18,9 @@ describe('the ledger', () => {
     ['account', '充值', COIN_KIND.topUp],
     ['account', '实名认证奖励', COIN_KIND.identity],
     ['ammo', '饰品兑换', AMMO_KIND.exchange],
+    ['account', '盲盒对战', COIN_KIND.battleCost],
+    ['account', '退出对战', COIN_KIND.battleRefund],
+    ['ammo', '盲盒对战', AMMO_KIND.battleWin],
     ['account', '别的', undefined],
   ] as const)('a %s flow written as "%s" gets the kind %s', (purse, reason, kind) => {
     const world = createWorld()

@@ -83,8 +83,8 @@ export function kindName(purse: Purse, kind: number): string | undefined {
 
 /** Other names writers use for a kind. */
 const REASON_ALIASES: Readonly<Record<Purse, Readonly<Record<string, number>>>> = {
-  account: { 实名认证奖励: 13, 开箱: 1, 回收: 4 },
-  ammo: {},
+  account: { 实名认证奖励: 13, 开箱: 1, 回收: 4, 盲盒对战: 14, 对战返还: 15, 退出对战: 16, 对战过期退还: 16 },
+  ammo: { 盲盒对战: 5 },
   point: {},
 }
 
