@@ -91,6 +91,25 @@ export function seedUsers(passwordHash: string): User[] {
       pointBalance: 0,
       noReadNum: 0,
     },
+    {
+      // A second player with a balance, for battles between two signed-in users.
+      id: 10003,
+      account: 'demo02',
+      passwordHash,
+      mobile: '13800000002',
+      email: 'demo02@example.com',
+      nickName: '对战玩家',
+      userIcon: `${ASSET_BASE}avatar/2.svg`,
+      userName: '',
+      idNumber: '',
+      invitationCode: '',
+      ownerInvitation: 'QVD002',
+      steamUrl: '',
+      accountBalance: 50000,
+      ammoBalance: 0,
+      pointBalance: 0,
+      noReadNum: 0,
+    },
   ]
 }
 
