@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, control, signIn, testApp } from '../testing'
 import { createWorld } from '../state/world'
 import { COIN_KIND, flowsOf, recordChange } from '../state/ledger'
+import { offeredCodes, payOrder, startRecharge, tiersOf } from '../state/payments'
 import { addInvitee, drawAll, extensionInfo } from '../state/referrals'
 import { createUser } from '../state/users'
 
@@ -95,6 +96,23 @@ describe('invitations', () => {
     const after = extensionInfo(world, demo.id)
     expect(Number(after.profitDraw) - Number(before.profitDraw)).toBeCloseTo(commissions * 10, 2)
     expect(Number(after.chargeCount) - Number(before.chargeCount)).toBeCloseTo(commissions * 200, 2)
+  })
+
+  it("an invitee's paid top-up order earns the inviter its share, once", () => {
+    const world = createWorld()
+    const demo = world.users[0]
+    const player = createUser(world, { passwordHash: '', mobile: '13900000079' })
+    addInvitee(world, demo, player, 1000)
+    const before = extensionInfo(world, demo.id)
+    player.steamUrl = 'https://steam.example/tradeoffer/new/?partner=1&token=x'
+    const [code] = offeredCodes(world)
+    const started = startRecharge(world, player, code, tiersOf(code)[0].id, 2000)
+    if (!started.ok) throw new Error(started.msg)
+    expect(payOrder(world, started.order.no, 3000).ok).toBe(true)
+    payOrder(world, started.order.no, 4000)
+    const after = extensionInfo(world, demo.id)
+    const arrival = flowsOf(world, player.id, 'account')[0].amount
+    expect(Math.round((Number(after.profitDraw) - Number(before.profitDraw)) * 100)).toBe(Math.floor(arrival * 0.05))
   })
 
   it('a draw writes its flow with the balance it leaves', () => {
