@@ -7,7 +7,7 @@ import { call, control, signIn, testApp } from '../testing'
 import { createWorld } from '../state/world'
 import { COIN_KIND, flowsOf, recordChange } from '../state/ledger'
 import { offeredCodes, payOrder, startRecharge, tiersOf } from '../state/payments'
-import { addInvitee, drawAll, extensionInfo } from '../state/referrals'
+import { addInvitee, creditCommission, drawAll, extensionInfo, inviteesOf } from '../state/referrals'
 import { createUser } from '../state/users'
 
 let app: FastifyInstance
@@ -113,6 +113,15 @@ describe('invitations', () => {
     const after = extensionInfo(world, demo.id)
     const arrival = flowsOf(world, player.id, 'account')[0].amount
     expect(Math.round((Number(after.profitDraw) - Number(before.profitDraw)) * 100)).toBe(Math.floor(arrival * 0.05))
+  })
+
+  it('a code bound later on the profile makes an invitee too', () => {
+    const world = createWorld()
+    const demo = world.users[0]
+    const player = createUser(world, { passwordHash: '', mobile: '13900000080' })
+    player.invitationCode = demo.ownerInvitation
+    expect(inviteesOf(world, demo.id).map((i) => i.userId)).toContain(player.id)
+    expect(creditCommission(world, player.id, 10000, 5)?.inviterId).toBe(demo.id)
   })
 
   it('a draw writes its flow with the balance it leaves', () => {

@@ -2,7 +2,7 @@
 // A commission waits until its inviter draws it into the qv币 balance, once.
 import { COIN_KIND, onFlow, pageOf, recordChange, recordTime, type Pager } from './ledger'
 import { formatCents, type Cents } from './money'
-import { findUserById, type User } from './users'
+import { findUserById, findUserByInvitation, type User } from './users'
 import type { World } from './world'
 
 /** Percent of an invitee's top-up credited to the inviter. */
@@ -89,12 +89,23 @@ export function addInvitee(world: World, inviter: User, invitee: User, now: numb
   state.invitees.push({ inviterId: inviter.id, userId: invitee.id, at: now })
 }
 
+// A code bound later on the profile leaves no registration record; the code itself then names the inviter.
+function boundInviter(world: World, userId: number): User | undefined {
+  const code = findUserById(world.users, userId)?.invitationCode
+  return code ? findUserByInvitation(world.users, code) : undefined
+}
+
 export function inviterOf(world: World, userId: number): number | undefined {
-  return stateOf(world).invitees.find((i) => i.userId === userId)?.inviterId
+  return stateOf(world).invitees.find((i) => i.userId === userId)?.inviterId ?? boundInviter(world, userId)?.id
 }
 
 export function inviteesOf(world: World, inviterId: number): Invitee[] {
-  return stateOf(world).invitees.filter((i) => i.inviterId === inviterId)
+  const recorded = stateOf(world).invitees.filter((i) => i.inviterId === inviterId)
+  const known = new Set(stateOf(world).invitees.map((i) => i.userId))
+  const bound = world.users
+    .filter((u) => u.id !== inviterId && !known.has(u.id) && boundInviter(world, u.id)?.id === inviterId)
+    .map((u): Invitee => ({ inviterId, userId: u.id, at: 0 }))
+  return [...recorded, ...bound]
 }
 
 /** Credits the inviter's share of a top-up as a commission waiting to be drawn. */
@@ -164,11 +175,4 @@ export function drawAll(world: World, user: User, now: number): DrawOutcome {
   const open = commissionsOf(world, user.id).filter((c) => !c.drawn)
   if (open.length === 0) return { success: false, msg: '暂无可提取收益' }
   return drawInto(world, user, open, now)
-}
-
-/** For tests: an invitee's user record by id. */
-export function inviteeUsers(world: World, inviterId: number): User[] {
-  return inviteesOf(world, inviterId)
-    .map((i) => (i.userId === null ? undefined : findUserById(world.users, i.userId)))
-    .filter((u): u is User => u !== undefined)
 }
