@@ -56,9 +56,8 @@ describe('bind-mobile overlay and the registration red packet', () => {
     // Not leaving by a tap outside or a route change.
     await page.mouse.click(20, 780)
     await page.evaluate(() => (location.hash = '#/Mall'))
-    await page.waitForTimeout(300)
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/')
-    expect(await bindDialog(page).isVisible()).toBe(true)
+    await bindDialog(page).waitFor()
 
     // The field rules, then a code sent after the puzzle.
     await bindDialog(page).getByRole('button', { name: '确认绑定' }).click()
@@ -68,13 +67,14 @@ describe('bind-mobile overlay and the registration red packet', () => {
     await bindDialog(page).getByRole('button', { name: '发送验证码' }).click()
     await solvePuzzle(page)
     await notify(page, '验证码已发送')
-    await bindDialog(page).getByText(/^\d{2}s$/).waitFor()
+    // The count-down: the remaining whole seconds, two digits, no unit.
+    await bindDialog(page).getByRole('timer').filter({ hasText: /^\d\d$/ }).waitFor()
     const { code } = await h.control<{ code: string }>('lastCode', { target: NEW_MOBILE })
 
     await bindDialog(page).getByPlaceholder('请输入验证码').fill(code === '000000' ? '000001' : '000000')
     await bindDialog(page).getByRole('button', { name: '确认绑定' }).click()
     await notify(page, '验证码错误或已过期')
-    expect(await bindDialog(page).isVisible()).toBe(true)
+    await bindDialog(page).waitFor()
 
     await bindDialog(page).getByPlaceholder('请输入验证码').fill(code)
     await bindDialog(page).getByRole('button', { name: '确认绑定' }).click()

@@ -87,7 +87,8 @@ async function sendCode(page: Page, dialog: Locator, caption: string, target: st
   await dragPuzzle(page, how)
   await puzzle(page).waitFor({ state: 'detached' })
   await notify(page, '验证码已发送').waitFor()
-  await dialog.getByText(/^\d\ds$/).waitFor()
+  // The count-down: the remaining whole seconds, two digits, no unit.
+  await dialog.getByRole('timer').filter({ hasText: /^\d\d$/, visible: true }).waitFor()
   return codeOf(target)
 }
 

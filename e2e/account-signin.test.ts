@@ -214,7 +214,8 @@ describe('sign-in dialog', () => {
     for (let i = 0; i < x; i++) await knob.press('ArrowRight')
     await knob.press('Enter')
     await notify(page, '验证码已发送')
-    await dialog(page).getByText(/^\d{2}s$/).waitFor()
+    // The count-down: the remaining whole seconds, two digits, no unit.
+    await dialog(page).getByRole('timer').filter({ hasText: /^\d\d$/ }).waitFor()
     const sent = await received('login/sendCode')
     expect(sent.map((r) => r.body)).toEqual([{ mobile: '13800000001', isMobile: '1' }])
 

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useStore } from '@/store'
@@ -62,10 +62,15 @@ async function submitAccount(wrapper: Awaited<ReturnType<typeof render>>['wrappe
   await flushPromises()
 }
 
+// The dialog's face is a lazily loaded module: transform it once here, so that no test pays for
+// it inside its own time. A cold, busy machine can take several seconds for it.
+beforeAll(() => import('./SignForm.vue'), 30_000)
+enableAutoUnmount(afterEach)
+
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
-  vi.clearAllMocks()
+  for (const mock of [mocks.doLogin, mocks.mobileLogin, mocks.steamLogin, mocks.sendCode, mocks.claim]) mock.mockReset()
   mocks.log.length = 0
 })
 
@@ -142,7 +147,8 @@ describe('account sign-in', () => {
     const { wrapper } = await render('/', true)
     useStore().setAgreement_checked(true)
     await submitAccount(wrapper, 'qv123456', 'x')
-    expect(mocks.doLogin.mock.calls[0][0]).toMatchObject({ isMobile: '3' })
+    expect(mocks.doLogin).toHaveBeenCalledTimes(1)
+    expect(mocks.doLogin.mock.lastCall?.[0]).toMatchObject({ isMobile: '3' })
     expect(mocks.log).toEqual(['MessageTip("账号或密码错误")'])
     expect(localStorage.getItem('qv_token')).toBeNull()
     expect(useStore().SignView).toBe(true)

@@ -131,7 +131,8 @@ describe('bindingmobile', () => {
   it('opens the puzzle only for a good number and sends the code for the number it was opened with', async () => {
     mocks.sendCode.mockResolvedValue(envelope({ success: true, msg: '验证码已发送' }))
     const { wrapper } = render()
-    const send = () => wrapper.get('button.bind-panel__send').trigger('click')
+    const sendButton = () => wrapper.findAll('button').find((b) => b.text() === '发送验证码')
+    const send = () => sendButton()!.trigger('click')
     await wrapper.get('input[placeholder="手机号"]').setValue('1390000000')
     await send()
     expect(Puzzle.methods.open).not.toHaveBeenCalled()
@@ -142,8 +143,9 @@ describe('bindingmobile', () => {
     await flushPromises()
     expect(Puzzle.methods.close).toHaveBeenCalled()
     expect(mocks.sendCode).toHaveBeenCalledWith({ mobile: '13900000002', isMobile: '1' })
-    expect(wrapper.text()).toMatch(/\d{2}s/)
-    expect(wrapper.find('button.bind-panel__send').exists()).toBe(false)
+    // The count-down: two digits, no unit.
+    expect(wrapper.get('[role="timer"]').text()).toBe('60')
+    expect(sendButton()).toBeUndefined()
     wrapper.unmount()
   })
 })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useStore } from '@/store'
@@ -46,6 +46,24 @@ async function render(path = '/') {
   await flushPromises()
   return { wrapper, router }
 }
+
+// What the header loads on demand (the account dialogs and their faces, the notice's rich text,
+// the ticker's carousel) is transformed once here, so that no test pays for it in its own time.
+// A cold, busy machine can take several seconds for them.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./SignForm.vue'),
+      import('./register.vue'),
+      import('./retrieve.vue'),
+      import('./bindingmobile.vue'),
+      import('@/components/RichText.vue'),
+      import('swiper'),
+      import('swiper/modules'),
+    ]),
+  30_000,
+)
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())

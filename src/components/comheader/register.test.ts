@@ -73,6 +73,8 @@ const solve = async (payload: object) => {
   wrapper.findComponent(PuzzleStub).vm.$emit('verification', payload)
   await flushPromises()
 }
+/** The shown form's count-down: two digits, no unit. */
+const countDown = () => wrapper.findAll('[role="timer"]').find(shown)?.text()
 const sendButton = (text = '发送验证码') => wrapper.findAll('button').find((b) => shown(b) && b.text() === text)
 
 describe('registration dialog', () => {
@@ -167,7 +169,7 @@ describe('registration dialog', () => {
     expect(api.opened.at(-1)).toEqual(['closed'])
     expect(api.bindingSendCode).toHaveBeenCalledWith({ mobile: '13912345678', isMobile: '1' })
     expect(api.tip).toHaveBeenCalledWith('验证码已发送')
-    expect(wrapper.text()).toContain('60s')
+    expect(countDown()).toBe('60')
     expect(sendButton()).toBeUndefined()
 
     await tab('邮箱注册').trigger('click')
@@ -185,7 +187,7 @@ describe('registration dialog', () => {
     vi.advanceTimersByTime(30_000)
     ;(wrapper.vm as unknown as { open(): void }).open()
     await flushPromises()
-    expect(wrapper.text()).toMatch(/(29|30)s/)
+    expect(countDown()).toMatch(/^(29|30)$/)
     vi.advanceTimersByTime(30_000)
     await flushPromises()
     expect(sendButton('重新获取')).toBeDefined()
