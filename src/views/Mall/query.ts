@@ -103,7 +103,7 @@ export function inverted(range: Range): boolean {
 }
 
 /** Picking an exchange type empties all four bounds and hides both tips. */
-export function pickExchange(sheet: Sheet, exchange: Choice): Sheet {
+export function pickExchange(_sheet: Sheet, exchange: Choice): Sheet {
   return { exchange, currency: emptyRange(), ammunition: emptyRange(), currency_tip: false, ammunition_tip: false }
 }
 

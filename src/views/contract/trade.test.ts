@@ -36,7 +36,7 @@ function inputs(...specs: string[]) {
   }))
 }
 
-function ready(list: object[], settings: object | null = SETTINGS, pool: object[] = []): TradeState {
+function ready(list: unknown[], settings: object | null = SETTINGS, pool: object[] = []): TradeState {
   const state = createState()
   if (settings) loadSettings(state, settings)
   loadPool(state, pool)
@@ -122,7 +122,7 @@ describe('one-key', () => {
     const state = ready(inputs('c20', 'i10', 'i9', 'i8', 'i7', 'i6', 'i5', 'i4', 'i3', 'i2', 'i1'))
     tap(state, 9, 10)
     expect(onekey(state)).toBeNull()
-    expect(ids(chosen(state)).sort((a, b) => a - b)).toEqual([2, 3, 4, 9, 10])
+    expect(ids(chosen(state)).map(Number).sort((a, b) => a - b)).toEqual([2, 3, 4, 9, 10])
     expect(ids(state.library).slice(0, 5)).toEqual([2, 3, 4, 9, 10])
     expect(byId(state, 1).choose).toBe(false)
     expect(onekey(state)).toBe('最多5件饰品')
