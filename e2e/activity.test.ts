@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './support'
-import { ask, bodies, go, hash, notify, shot, signedIn } from './record-support'
+import { ask, bodies, go, hash, notify, poll, shot, signedIn } from './record-support'
 
 let h: Harness
 beforeAll(async () => {
@@ -32,8 +32,8 @@ const points = (page: Page) => page.getByTestId('task-points').innerText()
 
 async function activity() {
   const signed = await signedIn(h, '#/activity')
-  await expect.poll(() => tasks(signed.page).count()).toBe(5)
-  await expect.poll(() => points(signed.page)).toBe('520')
+  await poll(() => tasks(signed.page).count()).toBe(5)
+  await poll(() => points(signed.page)).toBe('520')
   return signed
 }
 
@@ -42,13 +42,13 @@ describe('activity tasks', () => {
     const { page } = await activity()
     expect(await tabLabels(page)).toEqual(['每日任务', expect.stringMatching(/^\(\d\d天\d\d时\d\d分\)周任务$/), '随机活动'])
     expect(await tab(page, '每日任务').getAttribute('aria-selected')).toBe('true')
-    await expect.poll(() => row(page, '完成全部每日任务').innerText()).toMatch(/0\/4[\s\S]*进行中/)
+    await poll(() => row(page, '完成全部每日任务').innerText()).toMatch(/0\/4[\s\S]*进行中/)
     await shot(page, 'activity-daily')
     await row(page, '每日登录').getByRole('button', { name: '领取' }).click()
     await notify(page, '领取成功，获得 5 积分').waitFor()
     await row(page, '每日登录').getByRole('img', { name: '已完成' }).waitFor()
-    await expect.poll(() => points(page)).toBe('525')
-    await expect.poll(() => row(page, '完成全部每日任务').innerText()).toMatch(/1\/4/)
+    await poll(() => points(page)).toBe('525')
+    await poll(() => row(page, '完成全部每日任务').innerText()).toMatch(/1\/4/)
     await shot(page, 'activity-claimed')
   })
 
@@ -67,16 +67,16 @@ describe('activity tasks', () => {
     const { page, token } = await activity()
     await ask(h, 'openBox/openBox', token, { id: '101', size: 1 })
     await tab(page, '每日任务').click()
-    await expect.poll(() => row(page, '开启').innerText()).toMatch(/1\/1[\s\S]*领取/)
+    await poll(() => row(page, '开启').innerText()).toMatch(/1\/1[\s\S]*领取/)
     await row(page, '开启').getByRole('button', { name: '‘霓虹街头’' }).click()
-    await expect.poll(() => hash(page)).toBe('#/open?id=101')
+    await poll(() => hash(page)).toBe('#/open?id=101')
   })
 
   it('the weekly count-down runs to the first Monday 04:00 after the server time', async () => {
     const { page } = await activity()
     await tab(page, '周任务').click()
-    await expect.poll(() => tasks(page).count()).toBe(3)
-    await expect.poll(() => flat(page.getByTestId('weekly-countdown').innerText())).toBe('(04天12时59分)')
+    await poll(() => tasks(page).count()).toBe(3)
+    await poll(() => flat(page.getByTestId('weekly-countdown').innerText())).toBe('(04天12时59分)')
     await row(page, '邀请').getByRole('button', { name: '复制邀请链接' }).waitFor()
     expect(await row(page, '每消费').innerText()).toContain('[无限]')
     await shot(page, 'activity-weekly')
@@ -85,13 +85,13 @@ describe('activity tasks', () => {
   it('cycles [3, 1]: tabs in code order, the random activity selected, with labels and event count-downs', async () => {
     await h.control('taskCycles', { cycles: [3, 1] })
     const { page } = await signedIn(h, '#/activity')
-    await expect.poll(() => tabLabels(page)).toEqual(['每日任务', '随机活动'])
+    await poll(() => tabLabels(page)).toEqual(['每日任务', '随机活动'])
     expect(await tab(page, '随机活动').getAttribute('aria-selected')).toBe('true')
-    await expect.poll(() => tasks(page).count()).toBe(3)
+    await poll(() => tasks(page).count()).toBe(3)
     expect(await row(page, '紫电风暴').innerText()).toContain('[周末狂欢]')
     expect(await row(page, '幸运开箱').innerText()).toContain('[活动]')
     // the first event ends with the week, the second ended this morning
-    await expect.poll(() => flat(row(page, '紫电风暴').getByTestId('event-countdown').innerText())).toMatch(/^0[34]天\d\d时\d\d分$/)
+    await poll(() => flat(row(page, '紫电风暴').getByTestId('event-countdown').innerText())).toMatch(/^0[34]天\d\d时\d\d分$/)
     expect(await flat(row(page, '幸运开箱').getByTestId('event-countdown').innerText())).toBe('00天00时00分')
     expect(await row(page, '积分抽奖').getByTestId('event-countdown').count()).toBe(0)
     await shot(page, 'activity-random')
@@ -101,7 +101,7 @@ describe('activity tasks', () => {
     await h.control('force', { operation: 'task/getTaskCycleList', data: [] })
     const { page } = await signedIn(h, '#/activity')
     await page.getByText('我的积分:').waitFor()
-    await expect.poll(() => bodies(h, 'task/getTaskCycleList')).toHaveLength(1)
+    await poll(() => bodies(h, 'task/getTaskCycleList')).toHaveLength(1)
     expect(await page.getByRole('tab').count()).toBe(0)
     expect(await bodies(h, 'task/getTaskListByCycle')).toEqual([])
   })
@@ -111,9 +111,9 @@ describe('activity tasks', () => {
     await h.control('force', { operation: 'task/getTaskListByCycle', delayMs: 1500, times: 1 })
     const late = page.waitForResponse((r) => r.url().endsWith('/task/getTaskListByCycle') && (r.request().postData() ?? '').includes('"cycle":2'))
     await tab(page, '周任务').click()
-    await expect.poll(() => bodies(h, 'task/getTaskListByCycle')).toHaveLength(2)
+    await poll(() => bodies(h, 'task/getTaskListByCycle')).toHaveLength(2)
     await tab(page, '随机活动').click()
-    await expect.poll(() => tasks(page).first().innerText()).toContain('[周末狂欢]')
+    await poll(() => tasks(page).first().innerText()).toContain('[周末狂欢]')
     await late
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     expect(await tasks(page).first().innerText()).toContain('[周末狂欢]')
@@ -123,9 +123,9 @@ describe('activity tasks', () => {
   it('with the activity switched off, a tab tap leads one step back', async () => {
     const { page } = await signedIn(h, '#/')
     await go(page, '#/activity')
-    await expect.poll(() => tasks(page).count()).toBe(5)
+    await poll(() => tasks(page).count()).toBe(5)
     await h.control('status', { task: false })
     await tab(page, '周任务').click()
-    await expect.poll(() => hash(page)).toBe('#/')
+    await poll(() => hash(page)).toBe('#/')
   })
 })

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './support'
-import { bodies, notify, shot, signedIn } from './record-support'
+import { bodies, notify, poll, shot, signedIn } from './record-support'
 
 let h: Harness
 beforeAll(async () => {
@@ -26,8 +26,8 @@ const balance = (page: Page) => page.getByRole('banner').getByText(/^\d+\.\d\d$/
 
 async function extension() {
   const signed = await signedIn(h, '#/extension')
-  await expect.poll(() => rows(signed.page).count()).toBe(8)
-  await expect.poll(() => link(signed.page).inputValue()).toMatch(/\?code=QVD001$/)
+  await poll(() => rows(signed.page).count()).toBe(8)
+  await poll(() => link(signed.page).inputValue()).toMatch(/\?code=QVD001$/)
   return signed
 }
 
@@ -35,7 +35,7 @@ describe('referral earnings', () => {
   it('shows the link, the code, the summary and the records; typing the code changes the link; both copy', async () => {
     const { page, context } = await extension()
     expect(await link(page).inputValue()).toBe(`${h.base}#/?code=QVD001`)
-    await expect.poll(() => summary(page).allInnerTexts()).toEqual(['1106.00', '5%', '55.30', '32.30', '全部提取'])
+    await poll(() => summary(page).allInnerTexts()).toEqual(['1106.00', '5%', '55.30', '32.30', '全部提取'])
     await shot(page, 'extension')
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.base })
     await code(page).fill('MYCODE')
@@ -44,7 +44,7 @@ describe('referral earnings', () => {
     await notify(page, '复制成功').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${h.base}#/?code=MYCODE`)
     await page.getByRole('button', { name: '复制邀请码' }).click()
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('MYCODE')
+    await poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('MYCODE')
   })
 
   it('draws everything: the summary, the records and the header balance follow', async () => {
@@ -53,8 +53,8 @@ describe('referral earnings', () => {
     await page.getByRole('button', { name: '全部提取' }).click()
     await notify(page, '提取成功，获得 32.30 qv币').waitFor()
     await page.getByText('暂无可提取').waitFor()
-    await expect.poll(() => rows(page).getByRole('button', { name: '提取' }).count()).toBe(0)
-    await expect.poll(async () => Number(await balance(page))).toBeCloseTo(before + 32.3, 2)
+    await poll(() => rows(page).getByRole('button', { name: '提取' }).count()).toBe(0)
+    await poll(async () => Number(await balance(page))).toBeCloseTo(before + 32.3, 2)
     await shot(page, 'extension-drawn')
   })
 
@@ -67,8 +67,8 @@ describe('referral earnings', () => {
     await draw.click()
     await notify(page, '提取成功，获得 15.00 qv币').waitFor()
     expect(await bodies(h, 'user/drawById')).toHaveLength(1)
-    await expect.poll(() => rows(page).first().innerText()).toContain('已提取')
-    await expect.poll(() => summary(page).nth(3).innerText()).toBe('17.30')
+    await poll(() => rows(page).first().innerText()).toContain('已提取')
+    await poll(() => summary(page).nth(3).innerText()).toBe('17.30')
   })
 
   it('refuses a blank code without sending it', async () => {
@@ -79,6 +79,16 @@ describe('referral earnings', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await notify(page, '未输入内容').waitFor()
     expect(await bodies(h, 'user/update')).toEqual([])
+  })
+
+  it('changes the code once confirmed; the stored profile then holds it', async () => {
+    const { page } = await extension()
+    await code(page).fill('NEWQV1')
+    await page.getByRole('button', { name: '修改' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await notify(page, '邀请码修改成功').waitFor()
+    expect(await bodies(h, 'user/update')).toEqual([{ id: 10001, ownerInvitation: 'NEWQV1' }])
+    await poll(() => link(page).inputValue()).toBe(`${h.base}#/?code=NEWQV1`)
   })
 
   it('with no records says so and offers no draw', async () => {
@@ -96,7 +106,7 @@ describe('referral earnings', () => {
     await page.goto(`${h.base}#/?code=QVD001`)
     await page.getByRole('banner').getByRole('button', { name: '注册' }).click()
     const dialog = page.getByTestId('register-dialog')
-    await expect.poll(() => dialog.getByPlaceholder('请输入邀请码(选填)').filter({ visible: true }).inputValue()).toBe('QVD001')
+    await poll(() => dialog.getByPlaceholder('请输入邀请码(选填)').filter({ visible: true }).inputValue()).toBe('QVD001')
   })
 
   it('signed out, the route opens the sign-in dialog instead', async () => {

@@ -4,6 +4,9 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { sessionFor, type Harness } from './support'
 
+/** `expect.poll` with room for a machine busy with other runs. */
+export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 })
+
 export const notify = (page: Page, text: string) => page.locator('.van-notify').getByText(text)
 export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 export const go = (page: Page, to: string) => page.evaluate((t) => (location.hash = t), to)
@@ -18,7 +21,7 @@ export async function signedIn(h: Harness, path: string, account = 'demo01') {
   const storage = await sessionFor(h, account)
   const { page, context } = await h.newPage({ storage })
   await page.goto(h.base)
-  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('mobile'))).not.toBe(null)
+  await poll(() => page.evaluate(() => sessionStorage.getItem('mobile'))).not.toBe(null)
   await go(page, path)
   return { page, context, token: storage.qv_token }
 }

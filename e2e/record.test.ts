@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './support'
-import { ask, bodies, notify, shot, signedIn } from './record-support'
+import { ask, bodies, notify, poll, shot, signedIn } from './record-support'
 
 let h: Harness
 beforeAll(async () => {
@@ -33,7 +33,7 @@ const firstCells = (page: Page, id: string) => rowsOf(page, id).first().locator(
 
 async function records() {
   const signed = await signedIn(h, '#/record')
-  await expect.poll(() => rowsOf(signed.page, 'coin-records').count()).toBe(12)
+  await poll(() => rowsOf(signed.page, 'coin-records').count()).toBe(12)
   return signed
 }
 
@@ -64,15 +64,15 @@ describe('account records', () => {
     await ask(h, 'task/doPrize', token)
     await ask(h, 'user/drawAll', token)
     const { page } = await records()
-    await expect.poll(() => rowsOf(page, 'coin-records').locator('span:nth-child(2)').allInnerTexts()).toEqual(
+    await poll(() => rowsOf(page, 'coin-records').locator('span:nth-child(2)').allInnerTexts()).toEqual(
       expect.arrayContaining(['佣金', '饰品回收', '普通盲盒']),
     )
     expect((await firstCells(page, 'coin-records')).slice(0, 3)).toEqual(['收入', '佣金', '+32.30'])
     await page.getByRole('tab', { name: '积分流水明细' }).click()
-    await expect.poll(() => firstCells(page, 'point-records')).toEqual(['积分抽奖', '-50', expect.any(String)])
+    await poll(() => firstCells(page, 'point-records')).toEqual(['积分抽奖', '-50', expect.any(String)])
     await shot(page, 'record-points')
     await page.getByRole('tab', { name: '弹药流水明细' }).click()
-    await expect.poll(() => firstCells(page, 'ammo-records')).toEqual(['收入', '普通盲盒', expect.stringMatching(/^\+/), expect.any(String)])
+    await poll(() => firstCells(page, 'ammo-records')).toEqual(['收入', '普通盲盒', expect.stringMatching(/^\+/), expect.any(String)])
     await shot(page, 'record-ammo')
   })
 
@@ -83,19 +83,19 @@ describe('account records', () => {
     await page.getByRole('listbox', { name: '类型' }).first().waitFor()
     await shot(page, 'record-menu')
     await page.getByRole('button', { name: '明细：全部' }).first().click()
-    await expect.poll(() => page.getByRole('listbox', { name: '类型' }).first().isVisible()).toBe(false)
+    await poll(() => page.getByRole('listbox', { name: '类型' }).first().isVisible()).toBe(false)
     await first.click()
     await h.control('received/clear')
     await page.getByRole('option', { name: '用户充值' }).click()
-    await expect.poll(() => bodies(h, 'user/listBalanceRecord')).toEqual([{ pager: { pageNo: 1, pageSize: '12' }, dataSort: 'desc', firstTypeId: '3', secondTypeId: '2' }])
-    await expect.poll(() => rowsOf(page, 'coin-records').locator('span:first-child').allInnerTexts()).toEqual(['充值', '充值'])
+    await poll(() => bodies(h, 'user/listBalanceRecord')).toEqual([{ pager: { pageNo: 1, pageSize: '12' }, dataSort: 'desc', firstTypeId: '3', secondTypeId: '2' }])
+    await poll(() => rowsOf(page, 'coin-records').locator('span:first-child').allInnerTexts()).toEqual(['充值', '充值'])
     await page.getByRole('button', { name: '明细：充值' }).waitFor()
   })
 
   it('scrolls to page 2, then ends with "没有更多了"', async () => {
     const { page } = await records()
     await page.mouse.wheel(0, 4000)
-    await expect.poll(async () => {
+    await poll(async () => {
       await page.mouse.wheel(0, 4000)
       return table(page, 'coin-records').getByText('没有更多了').isVisible()
     }).toBe(true)
@@ -111,7 +111,7 @@ describe('account records', () => {
     await h.control('received/clear')
     await page.getByRole('button', { name: '正序' }).click()
     await page.getByRole('button', { name: '倒序' }).waitFor()
-    await expect.poll(() => bodies(h, 'rucksack/listDataDetail')).toEqual([{ pager: { pageNo: 1, pageSize: 12 }, direction: 'asc', sort: 'getTime' }])
+    await poll(() => bodies(h, 'rucksack/listDataDetail')).toEqual([{ pager: { pageNo: 1, pageSize: 12 }, direction: 'asc', sort: 'getTime' }])
     const row = rowsOf(page, 'item-records').nth(1)
     await row.click()
     await row.getByRole('tooltip').waitFor()
