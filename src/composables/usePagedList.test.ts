@@ -93,4 +93,30 @@ describe('usePagedList', () => {
     await s.flush()
     expect(p.rows.value).toEqual([7])
   })
+
+  it('tells each applied page to onPage, with its data, and nothing of dropped or failed ones', async () => {
+    const s = server()
+    const seen: [number, number[], unknown][] = []
+    const p = usePagedList<number>(s.fetchPage, { onPage: (n, rows, data) => seen.push([n, rows, data?.totalRows]) })
+    p.first()
+    s.asked[0].resolve(page(1))
+    await s.flush()
+    p.next()
+    s.asked[1].reject()
+    await s.flush()
+    p.next()
+    p.first()
+    s.asked[2].resolve(page(2))
+    s.asked[3].resolve(page(5))
+    await s.flush()
+    p.next()
+    s.asked[4].resolve(page())
+    await s.flush()
+    expect(seen).toEqual([
+      [1, [1], 99],
+      [1, [5], 99],
+      [2, [], 99],
+    ])
+    expect(p.lastPage.value).toEqual({ rows: [], totalRows: 99 })
+  })
 })

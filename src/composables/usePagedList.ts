@@ -17,12 +17,17 @@ function rowsOf<R>(answer: { data?: unknown }): R[] {
   return Array.isArray(rows) ? (rows as R[]) : []
 }
 
+export interface PagedListOptions<R> {
+  /** After a page's answer is applied (not for a dropped or failed one): its number, rows and `data`. */
+  onPage?: (pageNo: number, rows: R[], data: Record<string, unknown> | null) => void
+}
+
 /**
  * `first()` loads page 1 (a change of filter, order or search calls it again), `next()` is the
  * list's load event. `lastPage` is the `data` of the newest page applied, for totals beside the
  * rows. Inside a component the answers still on their way are dropped when it goes.
  */
-export function usePagedList<R>(fetchPage: FetchPage) {
+export function usePagedList<R>(fetchPage: FetchPage, options: PagedListOptions<R> = {}) {
   const rows = shallowRef<R[]>([])
   const lastPage = shallowRef<Record<string, unknown> | null>(null)
   /** A next page is on its way (the list's v-model). */
@@ -61,6 +66,7 @@ export function usePagedList<R>(fetchPage: FetchPage) {
       rows.value = list
       lastPage.value = pageData(answer)
       if (list.length === 0) finished.value = true
+      options.onPage?.(1, list, lastPage.value)
     }, failed)
   }
 
@@ -89,6 +95,7 @@ export function usePagedList<R>(fetchPage: FetchPage) {
       if (list.length === 0) finished.value = true
       else rows.value = [...rows.value, ...list]
       loading.value = false
+      options.onPage?.(page, list, lastPage.value)
     }, failed)
   }
 
