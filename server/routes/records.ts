@@ -25,13 +25,14 @@ defineHandler('rucksack/listDataDetail', { auth: true }, ({ body, user, world })
   }))
 })
 
-const PRIZE_STATUS: Readonly<Record<number, string>> = { 0: '背包中', 1: '已回收' }
+// Prizes carry their status label; one without reads as still in the bag.
+const IN_BAG = '正常在包'
 
 defineHandler('task/listUserPrizeDetailData', { auth: true }, ({ body, user, world }) => {
   const prizes = prizeHistoryOf(world, user.id).map((prize) => ({ prize, at: prize.getTime, id: prize.id }))
   return pageOf(prizes, body.pager, body.direction, ({ prize }) => ({
     name: prize.name,
-    statusName: (prize as { statusName?: string }).statusName ?? PRIZE_STATUS[prize.status] ?? '',
+    statusName: (prize as { statusName?: string }).statusName || IN_BAG,
     createTime: recordTime(prize.getTime),
   }))
 })
