@@ -39,6 +39,53 @@ function prefetchScreens(): Plugin {
 }
 
 /**
+ * Names the first screen's chunks in the host page, so they load beside the main script instead
+ * of after it has run: the layout on every framed route, home's own chunk on "#/". Styles are
+ * preloaded rather than applied, so the app's own loader still waits for them before it mounts.
+ */
+function preloadFirstScreen(): Plugin {
+  const FIRST = { layout: 'src/views/container/index.vue', home: 'src/views/home/index.vue' }
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const initial = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          const chunk = byFile.get(file)
+          if (!chunk || into.has(file)) return
+          into.add(file)
+          for (const imported of chunk.imports) walk(imported, into)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, initial)
+        const filesOf = (id: string): string[] => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(id))
+          if (!chunk) return []
+          const own = new Set<string>()
+          walk(chunk.fileName, own)
+          const files = [...own].filter((f) => !initial.has(f))
+          const css = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+          return [...new Set([...files, ...css])].map((f) => './' + f)
+        }
+        const layoutFiles = filesOf(FIRST.layout)
+        const layout = JSON.stringify(layoutFiles)
+        const home = JSON.stringify(filesOf(FIRST.home).filter((f) => !layoutFiles.includes(f)))
+        const script =
+          `(function(){var d=document,h=location.hash;function p(u){var l=d.createElement('link');` +
+          `if(/\\.css$/.test(u)){l.rel='preload';l.as='style';l.crossOrigin=''}else{l.rel='modulepreload'}l.href=u;d.head.appendChild(l)}` +
+          `if(/^#\\/(Payment|Double_pay|update)\\b/.test(h))return;${layout}.forEach(p);` +
+          `if(/^(#\\/?)?(\\?.*)?$/.test(h))${home}.forEach(p)})()`
+        // Before the style sheets: an inline script waits for the sheets above it.
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }]
+      },
+    },
+  }
+}
+
+/**
  * The UI kit ships its icon font inlined in its CSS (and names an outside host as a fallback).
  * Serve it as a file of its own instead: the first load stays small, the font is fetched only
  * when an icon is drawn, and nothing is loaded from outside.
@@ -99,6 +146,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     prefetchScreens(),
+    preloadFirstScreen(),
     iconFontAsFile(),
     precompress(),
   ],

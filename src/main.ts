@@ -1,4 +1,4 @@
-// Start-up: back button first, then the store and router, the UI kit's service styles, the
+// Start-up: back button first, the first screen's data, then the store and router, the UI kit's service styles, the
 // global styles, the directives, the view helpers and filters, and the root component.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -16,12 +16,15 @@ import { setBrowserToast } from './platform/runtime'
 import { clipboard } from './directives/clipboard'
 import { viewHelpers } from './assets/javascript/commom'
 import { filters } from './assets/filter'
+import { startFirstScreen } from './firstScreen'
 
 installBackButton()
 setBrowserToast((message) => showToast({ message, className: 'qv-toast' }))
 
 // A return from the Steam provider or an invitation link lands with its keys before the "#".
 moveLandingQuery()
+// Opening on home: its data is asked for now, while the screen's code is still on its way.
+startFirstScreen()
 
 const pinia = createPinia()
 const router = createAppRouter()
