@@ -232,6 +232,7 @@ describe('prize tab', () => {
     await expect.poll(() => addresses.getByRole('button', { name: /设为默认地址/ }).getAttribute('aria-pressed')).toBe('true')
     await shot(page, 'addresses')
     await addresses.getByRole('button', { name: '返回' }).click()
+    await addresses.waitFor({ state: 'detached' })
 
     await ship.getByText('138****').waitFor({ state: 'detached' })
     await ship.getByText('139****5678').waitFor()
