@@ -45,7 +45,7 @@ describe('landing', () => {
     const lane = reel.lanes.value[0]
     expect(lane.phase).toBe('moving')
     expect(lane.cards[cardUnderPointer(length, -lane.offset)]).toBe('won')
-    expect(reel.laneStyle(0)).toEqual({ '--qv-cards': String(length), transform: `translateX(${to}%)`, transition: 'transform 9000ms ease' })
+    expect(reel.laneStyle(0)).toEqual({ '--qv-cards': String(length), transform: `translateX(${to}%)`, transition: 'transform 9000ms ease', willChange: 'transform' })
   })
 
   it('starts from the initial place, later spins from the resting place, and snaps back after resetMs', async () => {

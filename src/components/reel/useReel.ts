@@ -233,6 +233,8 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
       '--qv-cards': String(lane.cards.length),
       transform: `translate${options.axis.toUpperCase()}(${lane.offset}%)`,
       transition: atRest(lane.phase) ? 'none' : `transform ${lane.duration}ms ${lane.easing}`,
+      // Its own layer only while it is on show: a resting strip is painted with the page.
+      ...(atRest(lane.phase) ? {} : { willChange: 'transform' }),
     } as CSSProperties
   }
 

@@ -1,5 +1,5 @@
 // The won-items dialog's arithmetic and layout, kept pure so the screens' sums can be trusted.
-import type { StyleValue } from 'vue'
+import { normalizeStyle, type StyleValue } from 'vue'
 import { OpenBack, colorCode } from '@/assets/filter'
 import type { Amount, Id } from '@/network/types'
 
@@ -99,4 +99,28 @@ export function cardFace(item: { goodsImgUrl?: string; imageData?: string } | nu
     style: [OpenBack(item?.imageData), colour],
     colour,
   }
+}
+
+const itemFaces = new WeakMap<object, CardFace>()
+const stripFaces = new WeakMap<readonly object[], CardFace[]>()
+
+/**
+ * The faces of a reel's strip: each item's face worked out once (a strip repeats its items), its
+ * style already in object form, so a hundred cards cost a hundred look-ups.
+ */
+export function facesOf(strip: readonly { goodsImgUrl?: string; imageData?: string }[]): CardFace[] {
+  let faces = stripFaces.get(strip)
+  if (!faces) {
+    faces = strip.map((item) => {
+      let face = itemFaces.get(item)
+      if (!face) {
+        const plain = cardFace(item)
+        face = { ...plain, style: normalizeStyle(plain.style) }
+        itemFaces.set(item, face)
+      }
+      return face
+    })
+    stripFaces.set(strip, faces)
+  }
+  return faces
 }
