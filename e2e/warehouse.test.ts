@@ -95,6 +95,28 @@ describe('item library', () => {
     await page.getByRole('tooltip').waitFor({ state: 'detached' })
   })
 
+  it('asks a failed next page again, and drops the answer of a reload that was overtaken', async () => {
+    const page = await backpack()
+    await h.control('force', { operation: 'rucksack/listData', status: 500, message: '列表维护中', times: 1 })
+    await scrollToEnd(page)
+    await page.getByText('加载失败，点击重试').click()
+    await expect.poll(() => cards(page).count()).toBe(30)
+    const pages = (await received('rucksack/listData')).map((r) => (r.body.pager as { pageNo: number }).pageNo)
+    expect(pages).toEqual([1, 2, 2])
+
+    // the slow time-ordered page 1 comes back after the price-ordered one and is dropped
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await h.control('force', { operation: 'rucksack/listData', delayMs: 1200, times: 1 })
+    await page.getByRole('tab', { name: '饰品库' }).click()
+    await page.getByRole('button', { name: '按获取时间排序' }).click()
+    await page.getByRole('option', { name: '价格从高到低排序' }).click()
+    await expect.poll(() => cards(page).first().getAttribute('aria-label')).toBe('★ 爪子刀 | 金色传说 (崭新出厂)')
+    await expect.poll(async () => (await received('rucksack/listData')).length).toBe(5)
+    await page.waitForResponse((r) => r.url().endsWith('/rucksack/listData')).catch(() => undefined)
+    expect(await cards(page).first().getAttribute('aria-label')).toBe('★ 爪子刀 | 金色传说 (崭新出厂)')
+    expect(await cards(page).count()).toBe(15)
+  })
+
   it.each([
     ['提取', [], '未选择饰品，提取失败'],
     ['取消提取', [], '未选择饰品,取消失败'],
