@@ -4,6 +4,7 @@ import { defineHandler } from '../registry'
 import { backpackOf, STATE_NAME } from '../state/backpack'
 import { coinPage, pageOf, pointPage, recordTime } from '../state/ledger'
 import { prizeHistoryOf } from '../state/prizes'
+import { settleWithdrawals } from '../state/withdrawals'
 
 defineHandler('user/listBalanceRecord', { auth: true }, ({ body, user, world }) =>
   coinPage(world, user.id, body),
@@ -13,7 +14,9 @@ defineHandler('task/listPointUserBalanceData', { auth: true }, ({ body, user, wo
   pointPage(world, user.id, body),
 )
 
-defineHandler('rucksack/listDataDetail', { auth: true }, ({ body, user, world }) => {
+defineHandler('rucksack/listDataDetail', { auth: true }, ({ body, user, world, now }) => {
+  // A withdrawal that has come through by now reads as done here too, as in the backpack.
+  settleWithdrawals(world, now)
   const items = backpackOf(world)
     .items.filter((item) => item.userId === user.id)
     .map((item) => ({ item, at: item.getTime, id: item.id }))
