@@ -60,9 +60,10 @@ describe('the help centre', () => {
 
     // leaving and coming back loads again
     await page.evaluate(() => (location.hash = '#/'))
+    await page.locator('.help').waitFor({ state: 'detached' })
     await page.evaluate(() => (location.hash = '#/problem'))
     await page.getByText('如何提取饰品').waitFor()
-    expect((await codes()).filter((c) => c === 'QA')).toHaveLength(2)
+    await expect.poll(async () => (await codes()).filter((c) => c === 'QA')).toHaveLength(2)
   })
 
   it('hides the lines the service info lacks', async () => {

@@ -101,6 +101,7 @@ describe('the inbox', () => {
       times: 1,
     })
     await page.evaluate(() => (location.hash = '#/'))
+    await page.locator('.mail').waitFor({ state: 'detached' })
     await page.evaluate(() => (location.hash = '#/information'))
     await items(page).first().waitFor()
     expect(await items(page).first().innerText()).toContain('ok')

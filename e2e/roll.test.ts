@@ -75,7 +75,6 @@ describe('the roll room list', () => {
     const field = page.getByPlaceholder('请搜索')
     const sent = (await bodies(h, 'roll/listData')).length
     await page.getByRole('button', { name: '搜索', exact: true }).click()
-    await expect(notify(page).textContent()).resolves.toBeDefined()
     await expect.poll(() => notify(page).innerText()).toBe('请输入搜索关键字')
     expect((await bodies(h, 'roll/listData')).length).toBe(sent)
     await field.fill('小鱼')
