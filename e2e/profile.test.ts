@@ -157,6 +157,7 @@ describe('profile', () => {
     expect(await field(page, '身份证号').getAttribute('readonly')).not.toBeNull()
     expect(await row(page, '身份证号').getByRole('button').count()).toBe(0)
     expect(await page.getByText('*使用微信支付需进行实名认证，认证成功即送5个dez').count()).toBe(0)
+    await shot(page, 'profile-identified')
     expect(Number((await ask<{ accountBalance: string }>('user/getUser', token)).accountBalance)).toBeCloseTo(before + 5, 2)
   })
 
