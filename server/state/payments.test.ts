@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { rechargeTotalOf } from './freeBoxes'
-import { flowsOf } from './ledger'
+import { COIN_KIND, flowsOf } from './ledger'
 import { ageAt, ORDER_TTL, payOrder, setBlock, setOfferedCodes, startRecharge, tierView, tiersOf } from './payments'
 import { createWorld } from './world'
 
@@ -81,7 +81,7 @@ describe('paying an order', () => {
     expect(rechargeTotalOf(world, user.id)).toBe(totalBefore + 30000)
     const flows = flowsOf(world, user.id, 'account')
     expect(flows).toHaveLength(flowsBefore + 1)
-    expect(flows[0]).toMatchObject({ amount: 32000, balance: before + 32000, reason: '充值', at: T0 + 1000 })
+    expect(flows[0]).toMatchObject({ amount: 32000, balance: before + 32000, reason: '充值', kind: COIN_KIND.topUp, at: T0 + 1000 })
   })
 
   it.each([

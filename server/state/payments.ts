@@ -3,7 +3,7 @@
 // ledger entry) and raises the top-up total that the level boxes count.
 import { randomBytes } from 'node:crypto'
 import { addRecharge } from './freeBoxes'
-import { recordFlow } from './ledger'
+import { COIN_KIND, recordFlow } from './ledger'
 import { formatCents, type Cents } from './money'
 import type { User } from './users'
 import type { World } from './world'
@@ -171,6 +171,7 @@ export function payOrder(world: World, no: unknown, now: number): PayResult {
     amount: order.arrival,
     balance: user.accountBalance,
     reason: RECHARGE_REASON,
+    kind: COIN_KIND.topUp,
     at: now,
   })
   addRecharge(world, user.id, order.pay)

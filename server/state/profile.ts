@@ -1,6 +1,6 @@
 // Profile changes, one field (or the identity pair) at a time, always on the signed-in player's own
 // account. Each rule answers an action result; nothing is changed on a refusal.
-import { recordFlow } from './ledger'
+import { COIN_KIND, recordFlow } from './ledger'
 import { ageAt } from './payments'
 import { hashPassword } from './passwords'
 import { uploadOf } from './uploads'
@@ -141,6 +141,7 @@ export function updateProfile(world: World, user: User, change: ProfileChange, n
     amount: IDENTITY_REWARD,
     balance: user.accountBalance,
     reason: '实名认证奖励',
+    kind: COIN_KIND.identity,
     at: now,
   })
   return done('认证成功')
