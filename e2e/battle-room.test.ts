@@ -163,6 +163,42 @@ describe('leaving and copying', () => {
   })
 })
 
+describe('reset and leaving mid-replay', () => {
+  it('a copy mid-replay pauses the round sound, drops the replay and follows the new room', async () => {
+    const { page } = await signedIn(h, '#/')
+    const id = await createThroughScreen(page, ['新手福利箱', '萌新起航', '蓝钢试炼'])
+    await h.control('battle/bot', { roomId: Number(id) })
+    await expect.poll(() => sound(page).then((s) => s.play), { timeout: 15_000 }).toBe(1)
+    await page.getByRole('button', { name: /创建同样的房间/ }).click()
+    await confirm(page, /确定要消耗\s*9.5\s*创建房间吗\?/)
+    await expect.poll(() => hash(page)).not.toBe(`#/battleDetail?id=${id}`)
+    const copy = (await hash(page)).split('id=')[1]
+    expect((await sound(page)).pause).toBeGreaterThanOrEqual(1)
+    // the new room waits; nothing of the old replay comes back
+    await expect.poll(() => seats(page).nth(0).innerText()).toContain('已准备')
+    await expect.poll(async () => (await received('battle/getRoomMsg')).filter((r) => r.body.roomId === copy).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
+    expect(await page.getByTestId('seat-reel').count()).toBe(0)
+    expect((await sound(page)).play).toBe(1)
+  })
+
+  it('leaving mid-replay pauses the sound; an answer that comes after leaving is dropped', async () => {
+    const { page } = await signedIn(h, '#/')
+    const id = await createThroughScreen(page, ['新手福利箱', '萌新起航'])
+    await h.control('battle/bot', { roomId: Number(id) })
+    await expect.poll(() => sound(page).then((s) => s.play), { timeout: 15_000 }).toBe(1)
+    await go(page, '#/Mall')
+    await expect.poll(() => sound(page).then((s) => s.pause)).toBeGreaterThanOrEqual(1)
+
+    // a room that is gone, whose answer arrives only after the player has left the screen
+    await h.control('force', { operation: 'battle/getRoomMsg', delayMs: 1500, times: 1 })
+    await go(page, '#/battleDetail?id=99999')
+    await expect.poll(async () => (await received('battle/getRoomMsg')).filter((r) => r.body.roomId === '99999').length).toBe(1)
+    await go(page, '#/Mall')
+    await page.waitForTimeout(2500)
+    expect(await hash(page)).toBe('#/Mall')
+  })
+})
+
 describe('refusals', () => {
   it('sends a room that is not served back to the lobby', async () => {
     const { page } = await signedIn(h, '#/battleDetail?id=99999')
