@@ -187,6 +187,11 @@ function seedRoom(world: World, def: RoomDef, base: number): Room {
 
 const rollStates = new WeakMap<World, Rolls>()
 
+/** Makes the draws due, but only once the rooms exist: a balance check must not lay them out. */
+export function drawDueRolls(world: World, now: number): void {
+  if (rollStates.has(world)) rollsOf(world, now)
+}
+
 /**
  * The world's rooms. They are laid out around the hour in which they are first looked at, so a
  * test that sets the clock first gets its rooms around that time; the draws due are made here.
