@@ -149,6 +149,11 @@ describe('user panel', () => {
     await panel(page).getByRole('button', { name: '账户充值' }).click()
     await expect.poll(() => hash(page)).toBe('#/recharge?flowing=flowing')
     await panel(page).waitFor({ state: 'hidden' })
+    // The top-up agreement covers the screen until its four statements are ticked.
+    const agreement = page.getByRole('dialog', { name: /请阅读以下协议/ })
+    for (const box of await agreement.getByRole('checkbox').all()) await box.click()
+    await agreement.getByRole('button', { name: '我知道了' }).click()
+    await agreement.waitFor({ state: 'detached' })
     await bar(page).getByRole('button', { name: '用户' }).click()
     await expect.poll(() => panel(page).locator('[aria-current="page"]').allTextContents()).toEqual(['账户充值'])
   })
