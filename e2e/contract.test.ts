@@ -113,9 +113,11 @@ describe('choosing', () => {
 
   it('before the settings arrive, taps, one-key and the furnace do nothing', async () => {
     await h.control('force', { operation: 'replace/ReplaceSettingVO', delayMs: 4000, times: 1 })
+    await h.control('force', { operation: 'replace/getNormalGoodsList', delayMs: 4000, times: 1 })
     const page = await contract(false)
     await entries(page).first().waitFor()
     expect(await page.getByTestId('limits').innerText()).toBe('')
+    await page.screenshot({ path: 'e2e/.shots/contract-loading.png' })
     await entries(page).last().click()
     await page.getByRole('button', { name: '一键选中' }).click()
     await furnace(page).click()
