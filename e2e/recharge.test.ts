@@ -78,10 +78,13 @@ describe('agreement', () => {
     expect(await statement(page, STATEMENTS[0]).getAttribute('aria-checked')).toBe('false')
   })
 
-  it('opened as the first screen, the close mark leaves for home', async () => {
+  it('opened signed out as the first screen: the sign-in stands above it, and the close mark leaves for home', async () => {
     const { page } = await h.newPage()
     await page.goto(`${h.base}#/recharge`)
     await agreement(page).waitFor()
+    const signIn = page.locator('[aria-label="登录"]').filter({ has: page.getByRole('button', { name: '关闭' }) })
+    await signIn.getByRole('button', { name: '关闭' }).click()
+    await signIn.waitFor({ state: 'hidden' })
     await agreement(page).getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => hash(page)).toBe('#/')
   })
