@@ -8,13 +8,16 @@ export const HELD = 0
 export const WITHDRAWING = 1
 export const SOLD = 2
 export const WITHDRAWN = 3
-export type GoodsState = typeof HELD | typeof WITHDRAWING | typeof SOLD | typeof WITHDRAWN
+/** Given up as an input of a trade-up contract. */
+export const TRADED = 4
+export type GoodsState = typeof HELD | typeof WITHDRAWING | typeof SOLD | typeof WITHDRAWN | typeof TRADED
 
 export const STATE_NAME: Readonly<Record<GoodsState, string>> = {
   [HELD]: '背包中',
   [WITHDRAWING]: '提取中',
   [SOLD]: '已回收',
   [WITHDRAWN]: '已提取',
+  [TRADED]: '已汰换',
 }
 
 export interface BackpackItem {
@@ -168,9 +171,8 @@ export function listPage(backpack: Backpack, userId: number, query: ListQuery) {
 // ---- trade-up contracts
 
 /** An item that went into a trade-up contract: out of the backpack for good, kept for the history. */
-export const TRADED = 4
-export const TRADED_NAME = '已汰换'
+export const TRADED_NAME = STATE_NAME[TRADED]
 
 export function tradeAway(item: BackpackItem): void {
-  ;(item as { goodsState: number }).goodsState = TRADED
+  item.goodsState = TRADED
 }
