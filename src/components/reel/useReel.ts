@@ -13,6 +13,7 @@
 //     resetMs: null,                                  // stay on the won card until rest()/spin()
 //     onLaneStop: (lane) => emit('slideEnd', lane),   // once per lane and spin
 //     onEnd: () => emit('end'),                       // once per spin, also when there is nothing to spin
+//     onRest: () => {},                               // snapped back through resetMs, out of sight
 //   })
 //   const strip = placeWon(buildStrip(box.goodsList), won, 0)
 //   await reel.spin([{ cards: strip, to: columnOffset(0, strip.length), duration: 3000, easing: 'ease-out' }])
@@ -73,6 +74,8 @@ export interface ReelOptions {
   onLaneStop?: (lane: number) => void
   /** The spin is over: once per spin, at once when there was nothing to spin. */
   onEnd?: () => void
+  /** The lanes have snapped back through `resetMs`: the reel is out of sight and at rest. */
+  onRest?: () => void
 }
 
 export interface Reel<T> {
@@ -118,7 +121,14 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
   const safetyDelay = shallowRef(0)
   const safety = useTimeoutFn(() => stopAll(), safetyDelay, { immediate: false })
   const hold = useTimeoutFn(() => end(), holdMs, { immediate: false })
-  const reset = useTimeoutFn(() => rest(), resetMs ?? 0, { immediate: false })
+  const reset = useTimeoutFn(
+    () => {
+      rest()
+      options.onRest?.()
+    },
+    resetMs ?? 0,
+    { immediate: false },
+  )
 
   function placed(cards: readonly T[], phase: LanePhase, plan?: Omit<LanePlan<T>, 'cards'>): Lane<T> {
     const offset = phase === 'initial' ? initial(cards.length) : phase === 'rest' ? options.rest(cards.length) : (plan?.to ?? 0)

@@ -1,6 +1,7 @@
 // The won-items dialog's arithmetic and layout, kept pure so the screens' sums can be trusted.
 import { normalizeStyle, type StyleValue } from 'vue'
 import { OpenBack, colorCode } from '@/assets/filter'
+import { bitmapOf, pictureSet, settled, warm, warmPicture } from '@/components/reel/bitmaps'
 import type { Amount, Id } from '@/network/types'
 
 export interface WonCard {
@@ -86,6 +87,8 @@ export function nameColour(imageData: unknown): { color?: string } {
 export interface CardFace {
   /** The item's picture, or '' for none. */
   src: string
+  /** On a reel: a bitmap copy of the picture (see components/reel/bitmaps.ts). */
+  srcset?: string
   /** The `OpenBack` background (already checked by the filter) and the rarity colour. */
   style: StyleValue
   colour: { color?: string }
@@ -101,26 +104,67 @@ export function cardFace(item: { goodsImgUrl?: string; imageData?: string } | nu
   }
 }
 
-const itemFaces = new WeakMap<object, CardFace>()
+type ReelCardItem = { goodsImgUrl?: string; imageData?: string }
+
+/** The address of a face's background picture, as the `OpenBack` style names it. */
+function backAddress(style: Record<string, unknown>): string | undefined {
+  const image = style['background-image']
+  const found = typeof image === 'string' ? /^url\((.+)\)$/.exec(image.trim()) : null
+  return found?.[1]
+}
+
+/** A reel card's face, and whether it is final (its bitmap copies are ready or impossible). */
+function reelFace(item: ReelCardItem, width: number, height: number): { face: CardFace; final: boolean } {
+  const plain = cardFace(item)
+  const style = (normalizeStyle(plain.style) ?? {}) as Record<string, unknown>
+  const back = backAddress(style)
+  const copy = back ? bitmapOf(back, width, height) : undefined
+  const face: CardFace = {
+    ...plain,
+    srcset: plain.src ? pictureSet(plain.src) : undefined,
+    style: (copy ? { ...style, 'background-image': `url(${copy})` } : style) as StyleValue,
+  }
+  return { face, final: (!back || settled(back, width, height)) && (!plain.src || settled(plain.src, 0, 0)) }
+}
+
+/** Final faces by item and card size: the same item shows the same face objects on every strip. */
+const itemFaces = new WeakMap<object, Map<string, CardFace>>()
 const stripFaces = new WeakMap<readonly object[], CardFace[]>()
 
+function faceOf(item: ReelCardItem, width: number, height: number, seen: Map<object, CardFace>): CardFace {
+  const size = `${width}x${height}`
+  const known = itemFaces.get(item)?.get(size) ?? seen.get(item)
+  if (known) return known
+  const { face, final } = reelFace(item, width, height)
+  seen.set(item, face)
+  if (final) {
+    const sizes = itemFaces.get(item) ?? new Map<string, CardFace>()
+    sizes.set(size, face)
+    itemFaces.set(item, sizes)
+  }
+  return face
+}
+
 /**
- * The faces of a reel's strip: each item's face worked out once (a strip repeats its items), its
- * style already in object form, so a hundred cards cost a hundred look-ups.
+ * The faces of a reel's strip of cards `width` × `height` px, worked out once per strip and,
+ * once its bitmap copies are settled (see `warmFaces`), once per item: a new strip of the same
+ * items then changes no card's style.
  */
-export function facesOf(strip: readonly { goodsImgUrl?: string; imageData?: string }[]): CardFace[] {
+export function facesOf(strip: readonly ReelCardItem[], width: number, height: number): CardFace[] {
   let faces = stripFaces.get(strip)
   if (!faces) {
-    faces = strip.map((item) => {
-      let face = itemFaces.get(item)
-      if (!face) {
-        const plain = cardFace(item)
-        face = { ...plain, style: normalizeStyle(plain.style) }
-        itemFaces.set(item, face)
-      }
-      return face
-    })
+    const seen = new Map<object, CardFace>()
+    faces = strip.map((item) => faceOf(item, width, height, seen))
     stripFaces.set(strip, faces)
   }
   return faces
+}
+
+/** Draws the bitmap copies of these items' pictures and card backgrounds at each size, ahead of a spin. */
+export function warmFaces(items: readonly ReelCardItem[], sizes: readonly (readonly [number, number])[]): void {
+  for (const item of items) {
+    if (typeof item.goodsImgUrl === 'string' && item.goodsImgUrl) void warmPicture(item.goodsImgUrl)
+    const back = backAddress((normalizeStyle(cardFace(item).style) ?? {}) as Record<string, unknown>)
+    if (back) for (const [width, height] of sizes) void warm(back, width, height)
+  }
 }
