@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { sessionFor, startHarness, type Harness } from './support'
+import { finishedAnimations, sessionFor, startHarness, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -26,7 +26,7 @@ const storage = (page: Page) => page.evaluate(() => ({ ...localStorage }))
 /** A screenshot once the notify bar has gone and the transitions have settled. */
 async function shot(page: Page, name: string) {
   await page.locator('.van-notify').waitFor({ state: 'hidden', timeout: 8000 })
-  await page.waitForTimeout(700)
+  await finishedAnimations(page)
   await page.screenshot({ path: `e2e/.shots/${name}.png` })
 }
 
@@ -146,7 +146,6 @@ describe('password red packet', () => {
     await passDialog(page).getByRole('button', { name: '继续领取' }).click()
     await expect.poll(() => input.inputValue()).toBe('')
     await input.fill('PSQ888')
-    await page.waitForTimeout(800)
     await passDialog(page).getByRole('button', { name: '开红包' }).click()
     await notify(page, '您已领取过该红包')
     await expect.poll(() => balance(page)).toBe((1288.5 + amount).toFixed(2))
@@ -168,7 +167,7 @@ describe('password red packet', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.base })
     await rows.first().getByRole('button', { name: '复制口令' }).click()
     await notify(page, '复制成功')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('PSQ888')
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('PSQ888')
     await passDialog(page).getByRole('tab', { name: '签到红包' }).click()
     await passDialog(page).getByRole('link', { name: '官方微信号二维码' }).waitFor()
     await shot(page, 'password-red-sign')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { startHarness, type Harness } from './support'
+import { afterPaint, startHarness, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -54,6 +54,17 @@ async function openRegister(page: Page) {
 }
 
 const box = async (locator: Locator) => (await locator.boundingBox())!
+
+/** One finger swipe up over the middle of `target`. */
+async function swipeUp(page: Page, target: Locator) {
+  const area = await box(target)
+  const [x, y] = [area.x + area.width / 2, area.y + area.height - 20]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 /** Drags the knob so that the piece lands `miss` px beside its gap. */
 async function dragPuzzle(page: Page, how: Drag, miss = 0) {
@@ -135,7 +146,7 @@ describe('registration', () => {
     expect(await received('login/register')).toEqual([
       { mobile: '13912345678', code, nickName: '新玩家', password: 'secret123', isMobile: '1' },
     ])
-    expect(await page.evaluate(() => document.querySelectorAll('[role="checkbox"][aria-checked="true"]').length)).toBe(0)
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('[role="checkbox"][aria-checked="true"]').length)).toBe(0)
   })
 
   it('by mail: the puzzle dragged by mouse; a wrong code is refused and the dialog stays', async () => {
@@ -149,7 +160,7 @@ describe('registration', () => {
     await fill(dialog, { 请输入验证码: wrong, 请输入不超16位的密码: 'mailpass1' })
     await dialog.getByRole('button', { name: '注册', exact: true }).click()
     await notify(page, '验证码错误或已过期').waitFor()
-    expect(await registerDialog(page).isVisible()).toBe(true)
+    await expect.poll(() => registerDialog(page).isVisible()).toBe(true)
 
     await fill(dialog, { 请输入验证码: code })
     await dialog.getByRole('button', { name: '注册', exact: true }).click()
@@ -163,8 +174,8 @@ describe('registration', () => {
     const dialog = await openRegister(page)
     await fill(dialog, { 请输入手机号: '2391234567' })
     await dialog.getByRole('button', { name: '发送验证码' }).click()
-    await page.waitForTimeout(300)
-    expect(await puzzle(page).count()).toBe(0)
+    await afterPaint(page)
+    await expect.poll(() => puzzle(page).count()).toBe(0)
 
     await fill(dialog, { 请输入手机号: '13912345670' })
     await dialog.getByRole('button', { name: '发送验证码' }).click()
@@ -184,42 +195,38 @@ describe('registration', () => {
     await tick(dialog).click()
     const agreement = agreementDialog(page)
     await agreement.getByText('下滑阅读完整协议').waitFor()
-    expect(await agreement.evaluate((el) => getComputedStyle(el.parentElement!).zIndex)).toBe('300')
-    // A finger scrolls the text although the registration dialog locks the page's scrolling.
-    const text = await box(agreement.getByTestId('agreement-text-use'))
-    const cdp = await page.context().newCDPSession(page)
-    const [x, y] = [text.x + text.width / 2, text.y + text.height - 40]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 20 }] })
-    // Held still before lifting, so no fling carries the text to its end.
-    await page.waitForTimeout(300)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-    await expect.poll(() => agreement.getByTestId('agreement-text-use').evaluate((el) => el.scrollTop)).toBeGreaterThan(60)
-    await agreement.getByTestId('agreement-text-use').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 150))
-    await page.waitForTimeout(200)
-    expect(await agreement.getByRole('button', { name: '我已阅读同意协议' }).count()).toBe(0)
-    await agreement.getByTestId('agreement-text-use').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 90))
-    await agreement.getByRole('button', { name: '我已阅读同意协议' }).waitFor()
+    await expect.poll(() => agreement.evaluate((el) => getComputedStyle(el.parentElement!).zIndex)).toBe('300')
+    const text = agreement.getByTestId('agreement-text-use')
+    const accept = agreement.getByRole('button', { name: '我已阅读同意协议' })
+    // Short of the end the hint stays.
+    const shortOfEnd = await text.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 150)
+      return Math.round(el.scrollTop)
+    })
+    await expect.poll(() => text.evaluate((el) => Math.round(el.scrollTop))).toBe(shortOfEnd)
+    await afterPaint(page)
+    await expect.poll(() => accept.count()).toBe(0)
+    // A finger reads on to the end although the registration dialog locks the page's scrolling:
+    // swipe up until the accept button shows (how far one swipe moves is the browser's business).
+    await expect.poll(async () => (await swipeUp(page, text), accept.count()), { timeout: 30_000 }).toBe(1)
     await shot(page, 'agreement-dialog')
     await agreement.getByRole('button', { name: '我已阅读同意协议' }).click()
     await expect.poll(() => agreement.getByRole('tab', { selected: true }).textContent()).toBe('隐私政策')
     await agreement.getByRole('button', { name: '关闭' }).click()
     await agreement.waitFor({ state: 'hidden' })
-    expect(await tick(dialog).getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => tick(dialog).getAttribute('aria-checked')).toBe('false')
 
     await dialog.getByText('我已满18岁，并阅读和同意').filter({ visible: true }).click()
     await agreement.getByText('下滑阅读完整协议').waitFor()
-    expect(await agreement.getByTestId('agreement-text-use').evaluate((el) => el.scrollTop)).toBe(0)
+    await expect.poll(() => agreement.getByTestId('agreement-text-use').evaluate((el) => el.scrollTop)).toBe(0)
   })
 
   it('takes the invitation code from "#/?code=ABC123" into both forms and sends it', async () => {
     const { page } = await start('#/?code=ABC123')
     const dialog = await openRegister(page)
     await expect.poll(() => field(dialog, '请输入邀请码(选填)').inputValue()).toBe('ABC123')
-    await page.waitForTimeout(900)
     await dialog.getByRole('tab', { name: '邮箱注册' }).click()
-    expect(await field(dialog, '请输入邀请码(选填)').inputValue()).toBe('ABC123')
+    await expect.poll(() => field(dialog, '请输入邀请码(选填)').inputValue()).toBe('ABC123')
     await fill(dialog, { 请输入邮箱: 'invited@example.com' })
     const code = await sendCode(page, dialog, '发送验证码', 'invited@example.com')
     await acceptAgreement(page, dialog)
@@ -234,7 +241,7 @@ describe('registration', () => {
     const { page } = await start()
     const dialog = await openRegister(page)
     await field(dialog, '请输入不超16位的密码').pressSequentially('12345678901234567')
-    expect(await field(dialog, '请输入不超16位的密码').inputValue()).toBe('1234567890123456')
+    await expect.poll(() => field(dialog, '请输入不超16位的密码').inputValue()).toBe('1234567890123456')
     await dialog.getByRole('button', { name: '关闭' }).first().click()
     await registerDialog(page).waitFor({ state: 'detached' })
     await page.getByRole('banner').waitFor()
@@ -283,7 +290,7 @@ describe('password retrieval', () => {
     await fill(dialog, { 手机号: '13800000001', 请输入验证码: code, 请输入不超16位的密码: 'again1234', 请再次输入密码: 'again1234' })
     await dialog.getByRole('button', { name: '找回密码' }).click()
     await notify(page, '验证码错误或已过期').waitFor()
-    expect(await retrieveDialog(page).isVisible()).toBe(true)
+    await expect.poll(() => retrieveDialog(page).isVisible()).toBe(true)
   })
 
   it('by mail through the API sign-in; a refused send keeps the first caption', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
-import { startHarness, type Harness } from './support'
+import { afterPaint, startHarness, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -129,11 +129,11 @@ describe('sign-in dialog', () => {
     await openDialog(page)
     await shot(page, 'sign-account')
     await page.mouse.click(20, 780)
-    await page.waitForTimeout(300)
-    expect(await dialog(page).isVisible()).toBe(true)
+    await afterPaint(page)
+    await expect.poll(() => dialog(page).isVisible()).toBe(true)
     await dialog(page).getByRole('tab', { name: '手机验证码登录' }).click()
     await field(page, '请输入手机号').waitFor()
-    expect(await field(page, '账号').isVisible()).toBe(false)
+    await expect.poll(() => field(page, '账号').isVisible()).toBe(false)
     await shot(page, 'sign-tel')
     await dialog(page).getByRole('button', { name: '关闭' }).click()
     await dialog(page).waitFor({ state: 'hidden' })
@@ -157,7 +157,7 @@ describe('sign-in dialog', () => {
     expect(sent.body).toMatchObject({ account: 'demo01@example.com', password: 'demo123456', isMobile: '2', device: 'mobile' })
     expect(sent.body.fingerprint).toMatch(/^[0-9a-f]{32}$/)
     expect(await agreementTicked(page)).toBe(false)
-    expect(await storage(page)).toMatchObject({ qv_token: expect.stringMatching(/^[0-9a-f]{64}$/), qv_userId: '10001' })
+    await expect.poll(() => storage(page)).toMatchObject({ qv_token: expect.stringMatching(/^[0-9a-f]{64}$/), qv_userId: '10001' })
   })
 
   it('"记住密码" keeps the account in storage and the password only in the credential store', async () => {
@@ -170,18 +170,18 @@ describe('sign-in dialog', () => {
 
     await restartSignedOut(page)
     await openDialog(page)
-    expect(await field(page, '账号').inputValue()).toBe('13800000001')
+    await expect.poll(() => field(page, '账号').inputValue()).toBe('13800000001')
     await expect.poll(() => field(page, '请输入不超16位的密码').inputValue()).toBe('demo123456')
-    expect(await dialog(page).getByRole('checkbox', { name: '记住密码' }).getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => dialog(page).getByRole('checkbox', { name: '记住密码' }).getAttribute('aria-checked')).toBe('true')
 
     // Signing in again with the box unticked forgets both.
     await signInByAccount(page, '13800000001', 'demo123456', false)
     expect((await storage(page)).account_sign).toBeUndefined()
     await restartSignedOut(page)
     await openDialog(page)
-    expect(await field(page, '账号').inputValue()).toBe('')
-    expect(await field(page, '请输入不超16位的密码').inputValue()).toBe('')
-    expect(await dialog(page).getByRole('checkbox', { name: '记住密码' }).getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => field(page, '账号').inputValue()).toBe('')
+    await expect.poll(() => field(page, '请输入不超16位的密码').inputValue()).toBe('')
+    await expect.poll(() => dialog(page).getByRole('checkbox', { name: '记住密码' }).getAttribute('aria-checked')).toBe('false')
   })
 
   it('without a credential store only the account is remembered', async () => {
@@ -191,9 +191,9 @@ describe('sign-in dialog', () => {
     expect((await storage(page)).account_sign).toBe('{"account":"demo01@example.com"}')
     await restartSignedOut(page)
     await openDialog(page)
-    expect(await field(page, '账号').inputValue()).toBe('demo01@example.com')
-    expect(await field(page, '请输入不超16位的密码').inputValue()).toBe('')
-    expect(await dialog(page).getByRole('checkbox', { name: '记住密码' }).getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => field(page, '账号').inputValue()).toBe('demo01@example.com')
+    await expect.poll(() => field(page, '请输入不超16位的密码').inputValue()).toBe('')
+    await expect.poll(() => dialog(page).getByRole('checkbox', { name: '记住密码' }).getAttribute('aria-checked')).toBe('true')
   })
 
   it('signs in by phone with a code sent after the puzzle; the agreement stays ticked', async () => {
@@ -202,8 +202,8 @@ describe('sign-in dialog', () => {
     await dialog(page).getByRole('tab', { name: '手机验证码登录' }).click()
     await field(page, '请输入手机号').fill('1380000000')
     await dialog(page).getByRole('button', { name: '发送验证码' }).click()
-    await page.waitForTimeout(300)
-    expect(await page.getByTestId('slider-puzzle').count()).toBe(0)
+    await afterPaint(page)
+    await expect.poll(() => page.getByTestId('slider-puzzle').count()).toBe(0)
 
     await field(page, '请输入手机号').fill('13800000001')
     await dialog(page).getByRole('button', { name: '发送验证码' }).click()
@@ -251,7 +251,7 @@ describe('sign-in dialog', () => {
     await openDialog(page)
     await tickAgreement(page)
     await field(page, '请输入不超16位的密码').fill('12345678901234567890')
-    expect(await field(page, '请输入不超16位的密码').inputValue()).toBe('1234567890123456')
+    await expect.poll(() => field(page, '请输入不超16位的密码').inputValue()).toBe('1234567890123456')
     for (const account of ['a@qq', '', '138000000012', ' qv123456']) {
       await field(page, '账号').fill(account)
       await dialog(page).getByRole('button', { name: '登录', exact: true }).locator('visible=true').click()
@@ -284,7 +284,7 @@ describe('Steam sign-in', () => {
     await expect.poll(async () => (await storage(page)).qv_token ?? '').toMatch(/^[0-9a-f]{64}$/)
     await signedInBar(page)
     await expect.poll(() => page.evaluate(() => location.href)).not.toContain('openid.')
-    expect(await page.evaluate(() => location.search)).toBe('')
+    await expect.poll(() => page.evaluate(() => location.search)).toBe('')
 
     const [sent] = await received('login/steamLogin')
     const answer = Object.fromEntries(new URL(returnAddress).searchParams)
@@ -299,7 +299,7 @@ describe('Steam sign-in', () => {
     // A restart finds no answer in the address and posts nothing again.
     await page.reload()
     await signedInBar(page)
-    await page.waitForTimeout(500)
+    await afterPaint(page)
     expect(await received('login/steamLogin')).toHaveLength(1)
 
     // The same assertion once more, straight to the API and through the return address: refused.

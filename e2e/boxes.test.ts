@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sessionFor, startHarness, type Harness } from './support'
+import { afterPaint, finishedAnimations, sessionFor, startHarness, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -79,7 +79,7 @@ describe('level boxes', () => {
     // Level 5 needs 500.00 in all; demo01 has topped up 168.00.
     await expect.poll(() => action(page).innerText()).toMatch(/充值\s*332\s*获取/)
     await expect.poll(() => tile(page, 0).innerText()).toContain('已开启')
-    expect(await page.locator('.grade__step--lit').count()).toBe(3)
+    await expect.poll(() => page.locator('.grade__step--lit').count()).toBe(3)
     await page.getByText('盒子包含').waitFor()
     await shot(page, 'grade')
     await page.getByTestId('grade-ladder').scrollIntoViewIfNeeded()
@@ -98,17 +98,18 @@ describe('level boxes', () => {
     expect((await received('gradeBox/openBox'))[0].body).toEqual({ id: 403 })
     await page.getByTestId('grade-layer').waitFor()
     await page.locator('.animationx--shown').waitFor()
+    // A picture of the reel in motion, some way into the spin; nothing is checked here.
     await page.waitForTimeout(3000)
     await page.screenshot({ path: 'e2e/.shots/grade-reel.png' })
     await dialog(page).getByText(won[0].goodsName).waitFor({ timeout: SPIN })
-    await page.waitForTimeout(400)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/grade-won.png' })
 
     const pagesBefore = (await received('gradeBox/getPageMsg')).length
     await dialog(page).getByRole('button', { name: '放入背包' }).click()
     await expect.poll(async () => (await received('gradeBox/getPageMsg')).length).toBe(pagesBefore + 1)
     await expect.poll(() => action(page).innerText()).toBe('已开启')
-    expect(await tile(page, 2).getAttribute('aria-current')).toBe('true')
+    await expect.poll(() => tile(page, 2).getAttribute('aria-current')).toBe('true')
     await page.getByTestId('grade-layer').waitFor({ state: 'detached' })
   })
 
@@ -118,9 +119,9 @@ describe('level boxes', () => {
     await expect.poll(() => action(page).innerText()).toMatch(/充值\s*832\s*获取/)
     // The button says it is disabled; tap it all the same.
     await action(page).click({ force: true })
-    await page.waitForTimeout(500)
+    await afterPaint(page)
     expect(await received('gradeBox/openBox')).toHaveLength(0)
-    expect(await page.getByTestId('grade-layer').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('grade-layer').count()).toBe(0)
   })
 
   it('a refused opening shows the server message and takes the layer down', async () => {
@@ -130,7 +131,7 @@ describe('level boxes', () => {
     await action(page).click()
     await notify(page).getByText('该等级箱已开启').waitFor()
     await page.getByTestId('grade-layer').waitFor({ state: 'detached' })
-    expect(await dialog(page).isVisible()).toBe(false)
+    await expect.poll(() => dialog(page).isVisible()).toBe(false)
   })
 
   it('a sign-in that ends during an opening reloads the boxes, all locked, with the fifth selected', async () => {
@@ -142,8 +143,8 @@ describe('level boxes', () => {
     await page.getByTestId('sign-dialog').waitFor()
     await expect.poll(async () => (await received('gradeBox/getPageMsg')).length).toBe(pagesBefore + 1)
     await expect.poll(() => tile(page, 2).innerText()).toMatch(/充值\s*100\s*获取/)
-    expect(await tile(page, 4).getAttribute('aria-current')).toBe('true')
-    expect(await page.getByTestId('grade-layer').count()).toBe(0)
+    await expect.poll(() => tile(page, 4).getAttribute('aria-current')).toBe('true')
+    await expect.poll(() => page.getByTestId('grade-layer').count()).toBe(0)
   })
 })
 
@@ -193,15 +194,16 @@ describe('promotion boxes', () => {
     expect(won).toHaveLength(3)
     expect((await received('fissionBox/openBox'))[0].body).toEqual({ id: 501, size: 3 })
     await page.locator('.animationy--shown').waitFor()
-    expect(await page.locator('.animationy__lane').count()).toBe(3)
+    await expect.poll(() => page.locator('.animationy__lane').count()).toBe(3)
     // Behind the reel the count is already the server's new one.
     await expect.poll(() => left(page)).toMatch(/您还剩余\s*0\s*个箱子/)
+    // A picture of the reel in motion, some way into the spin; nothing is checked here.
     await page.waitForTimeout(3000)
     await page.screenshot({ path: 'e2e/.shots/fission-reel.png' })
     await expect.poll(() => dialog(page).locator('.show__item').count(), { timeout: SPIN }).toBe(3)
     await dialog(page).getByRole('button', { name: '放入背包' }).click()
     await page.getByTestId('fission-layer').waitFor({ state: 'detached' })
-    await page.waitForTimeout(400)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/fission-promote.png' })
     await page.getByRole('button', { name: '去推广' }).click()
     await expect.poll(() => hash(page)).toBe('#/extension')
@@ -229,7 +231,7 @@ describe('promotion boxes', () => {
     const page = await signedOut('#/fission')
     await page.getByRole('button', { name: '去推广' }).click()
     await page.getByTestId('sign-dialog').waitFor()
-    expect(await hash(page)).toBe('#/fission')
+    await expect.poll(() => hash(page)).toBe('#/fission')
     expect(await count(page)).toBe('0')
   })
 })
@@ -297,6 +299,7 @@ describe('timed boxes', () => {
     await go(page, '#/timing')
     await expect.poll(() => clock(page, 'hour')).toMatch(/^00:00:0[01]$/)
     await go(page, '#/')
+    // A count-down left running would ask again at the hour, 1.5 s on: watch past it.
     await page.waitForTimeout(2500)
     expect(await received('timing/getTimingData')).toHaveLength(1)
   })

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sessionFor, startHarness, type Harness } from './support'
+import { afterPaint, finishedAnimations, sessionFor, startHarness, type Harness } from './support'
 import { WHEELS, middleFromTop, sectorAtTop, type SectorCount } from '../src/views/ceremony/disc'
 
 let h: Harness
@@ -116,6 +116,7 @@ describe('the disc stops on the drawn category', () => {
     await h.control('prize', { category: 2 })
     const prize = await draw(page)
     expect(prize).toMatchObject({ type: 2, superType: 2 })
+    // A picture of the reel in motion, some way into the spin; nothing is checked here.
     await page.waitForTimeout(3000)
     await page.screenshot({ path: 'e2e/.shots/ceremony-spin.png' })
     // the layer swallows taps on the header while the disc turns
@@ -127,7 +128,7 @@ describe('the disc stops on the drawn category', () => {
     await expectStop(page, 8, 1)
     await expect.poll(() => page.getByTestId('point-balance').innerText()).toBe('470')
     await page.getByTestId('ceremony-layer').waitFor({ state: 'detached' })
-    await page.waitForTimeout(400)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/ceremony-result.png' })
     await expect.poll(() => dialog(page).getByTestId('result-name').innerText()).toBe(prize.name)
 
@@ -151,8 +152,8 @@ describe('the disc stops on the drawn category', () => {
     expect((await received('rucksack/sell')).map((r) => r.body)).toEqual([{ ids: [prize.id] }])
     expect(await received('task/sellPrize')).toEqual([])
     await expect.poll(async () => Number(await page.getByTestId('header-balance').innerText())).toBeCloseTo(before + Number(prize.price), 2)
-    expect(await disc(page).getAttribute('data-degree')).toBe('204.5')
-    expect(await drawnAngle(page)).toBeCloseTo(204.5, 1)
+    await expect.poll(() => disc(page).getAttribute('data-degree')).toBe('204.5')
+    await expect.poll(() => drawnAngle(page)).toBeCloseTo(204.5, 1)
     await expect(page.getByTestId('roulette-band').count()).resolves.toBe(0)
   }, 60_000)
 
@@ -173,7 +174,7 @@ describe('the disc stops on the drawn category', () => {
     expect(await received('task/sellPrize')).toEqual([])
     expect(await received('rucksack/sell')).toEqual([])
     await expect.poll(async () => (await received('user/getUser')).length).toBe(1)
-    expect(await disc(page).getAttribute('data-degree')).toBe('224')
+    await expect.poll(() => disc(page).getAttribute('data-degree')).toBe('224')
   }, 60_000)
 })
 
@@ -195,13 +196,13 @@ describe('result dialog by prize kind', () => {
     const page = await roulette(8)
     await draw(page)
     await dialog(page).waitFor({ state: 'visible' })
-    expect(await page.getByTestId('ceremony-layer').count()).toBe(0)
-    expect(await disc(page).getAttribute('data-degree')).toBe('204.5')
+    await expect.poll(() => page.getByTestId('ceremony-layer').count()).toBe(0)
+    await expect.poll(() => disc(page).getAttribute('data-degree')).toBe('204.5')
     await expect.poll(() => dialog(page).getByTestId('result-name').innerText()).toBe(name)
     await dialog(page).getByText('3', { exact: true }).waitFor()
-    expect(await dialog(page).getByRole('button', { name: '点击去使用' }).count()).toBe(usable ? 1 : 0)
+    await expect.poll(() => dialog(page).getByRole('button', { name: '点击去使用' }).count()).toBe(usable ? 1 : 0)
     if (kind === 5) {
-      await page.waitForTimeout(400)
+      await finishedAnimations(page)
       await page.screenshot({ path: 'e2e/.shots/ceremony-result-item.png' })
     }
     await h.control('received/clear')
@@ -226,8 +227,8 @@ describe('result dialog by prize kind', () => {
     await draw(page)
     await dialog(page).getByRole('button', { name: '回收' }).click()
     await notify(page, '奖品不存在或已处理，回收失败').waitFor()
-    await page.waitForTimeout(300)
-    expect(await dialog(page).isVisible()).toBe(true)
+    await afterPaint(page)
+    await expect.poll(() => dialog(page).isVisible()).toBe(true)
     await dialog(page).getByRole('button', { name: '继续抽奖' }).click()
     await dialog(page).waitFor({ state: 'hidden' })
   })
@@ -255,9 +256,9 @@ describe('refusals and failures', () => {
     await draw(page)
     await notify(page, '积分不足').waitFor()
     await page.getByTestId('ceremony-layer').waitFor({ state: 'detached' })
-    expect(await dialog(page).isVisible()).toBe(false)
-    expect(await disc(page).getAttribute('data-degree')).toBe('204.5')
-    expect(await drawnAngle(page)).toBeCloseTo(204.5, 1)
+    await expect.poll(() => dialog(page).isVisible()).toBe(false)
+    await expect.poll(() => disc(page).getAttribute('data-degree')).toBe('204.5')
+    await expect.poll(() => drawnAngle(page)).toBeCloseTo(204.5, 1)
   })
 
   it('a failed draw request takes the layer down without a message of its own', async () => {
@@ -266,7 +267,7 @@ describe('refusals and failures', () => {
     await pointer(page).click()
     await notify(page, '服务繁忙').waitFor()
     await page.getByTestId('ceremony-layer').waitFor({ state: 'detached' })
-    expect(await dialog(page).isVisible()).toBe(false)
+    await expect.poll(() => dialog(page).isVisible()).toBe(false)
   })
 
   it('nine categories show no wheel; the points line and the tiles still work', async () => {
@@ -274,8 +275,8 @@ describe('refusals and failures', () => {
     await h.control('force', { operation: 'task/getPrize', data: { price, typeList: [...typeList, typeList[0]] } })
     const page = await roulette(null)
     await tiles(page).getByRole('button', { name: '背包' }).waitFor()
-    expect(await pointer(page).count()).toBe(0)
-    expect(await disc(page).count()).toBe(0)
+    await expect.poll(() => pointer(page).count()).toBe(0)
+    await expect.poll(() => disc(page).count()).toBe(0)
     await tiles(page).getByRole('button', { name: '背包' }).click()
     await expect.poll(() => hash(page)).toBe('#/warehouse?active=gift')
   })
@@ -285,7 +286,7 @@ describe('links and the category popup', () => {
   it('task links open the tasks while they run, else say they are coming', async () => {
     const page = await roulette(8)
     await tiles(page).getByRole('button', { name: '好礼' }).click()
-    expect(await hash(page)).toBe('#/ceremony')
+    await expect.poll(() => hash(page)).toBe('#/ceremony')
     await h.control('status', { task: false })
     await tiles(page).getByRole('button', { name: '积分' }).click()
     await notify(page, '任务准备中，敬请期待').waitFor()
@@ -306,7 +307,7 @@ describe('links and the category popup', () => {
     for (const prize of category.prizeList) await popup.getByText(`${prize.probability}%`, { exact: true }).first().waitFor()
     await popup.getByRole('button', { name: category.prizeList[1].name }).click()
     await expect.poll(() => popup.getByRole('tooltip').innerText()).toBe(category.prizeList[1].name)
-    await page.waitForTimeout(400)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/ceremony-popup.png' })
     await popup.getByRole('button', { name: category.prizeList[0].name }).click()
     await expect.poll(() => popup.getByRole('tooltip').count()).toBe(1)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { sessionFor, startHarness, type Harness } from './support'
+import type { Page, Request } from 'playwright-core'
+import { afterPaint, sessionFor, startHarness, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -20,11 +20,11 @@ describe('start-up', () => {
     const { page } = await h.newPage()
     await page.goto(h.base)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('cip'))).toBe('127.0.0.1')
-    expect(await page.evaluate(() => localStorage.getItem('commom'))).toBe(h.base + 'oss/')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('commom'))).toBe(h.base + 'oss/')
     await expect.poll(async () => (await received('app/getApkVersion')).length).toBe(1)
-    await page.waitForTimeout(300)
-    expect(await page.getByText('检测到有最新版本，请更新。').count()).toBe(0)
-    expect(await page.getByTestId('mask').count()).toBe(0)
+    await afterPaint(page)
+    await expect.poll(() => page.getByText('检测到有最新版本，请更新。').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('mask').count()).toBe(0)
   })
 
   it('falls back to one of the nine addresses when the lookup fails', async () => {
@@ -45,7 +45,7 @@ describe('start-up', () => {
     await expect.poll(() => hash(page)).toMatch(/^#\/update\?/)
     await page.getByTestId('mask').waitFor()
     await page.getByText('新功能').waitFor()
-    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     await page.evaluate(() => (window as unknown as { __runtime: { ready(): void } }).__runtime.ready())
     await page.getByRole('button', { name: '安装' }).click()
     expect(await page.evaluate(() => (window as unknown as { __runtime: { openURL: string[] } }).__runtime.openURL)).toEqual([
@@ -54,7 +54,7 @@ describe('start-up', () => {
     // Back from the update screen: the layer stays over the previous screen.
     await page.evaluate(() => (window as unknown as { __runtime: { back(): void } }).__runtime.back())
     await expect.poll(() => hash(page)).toBe('#/')
-    expect(await page.getByTestId('mask').isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('mask').isVisible()).toBe(true)
   })
 
   it('a refused version check shows the message in the notify bar and nothing else', async () => {
@@ -62,17 +62,26 @@ describe('start-up', () => {
     const { page } = await h.newPage()
     await page.goto(h.base)
     await page.locator('.van-notify').getByText('服务器维护中').waitFor()
-    expect(await page.getByTestId('mask').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('mask').count()).toBe(0)
   })
 
   it('a version answer slower than 10 s is dropped silently', async () => {
     await h.control('version', { version: '9.9.9' })
     await h.control('force', { operation: 'app/getApkVersion', delayMs: 11_000 })
     const { page } = await h.newPage()
+    // The request ends, given up by the app or answered late; either way nothing shows.
+    const ended = new Promise<void>((done) => {
+      const check = (request: Request) => {
+        if (request.url().includes('getApkVersion')) done()
+      }
+      page.on('requestfailed', check)
+      page.on('requestfinished', check)
+    })
     await page.goto(h.base)
-    await page.waitForTimeout(12_000)
-    expect(await page.getByText('检测到有最新版本，请更新。').count()).toBe(0)
-    expect(await page.locator('.van-notify').count()).toBe(0)
+    await ended
+    await afterPaint(page)
+    await expect.poll(() => page.getByText('检测到有最新版本，请更新。').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-notify').count()).toBe(0)
   }, 30_000)
 })
 
@@ -83,9 +92,9 @@ describe('sign-in ended (203)', () => {
     const { page } = await h.newPage({ storage })
     await page.goto(h.base)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('qv_token'))).toBeNull()
-    expect(await page.evaluate(() => localStorage.getItem('qv_userId'))).toBeNull()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qv_userId'))).toBeNull()
     expect(await page.evaluate(() => localStorage.getItem('commom'))).not.toBeNull()
-    expect(await page.getByText('登录失效').count()).toBe(0)
+    await expect.poll(() => page.getByText('登录失效').count()).toBe(0)
   })
 })
 
@@ -145,14 +154,15 @@ describe('route guard in the browser', () => {
     const storage = await sessionFor(h, 'demo01')
     const { page } = await h.newPage({ storage })
     await page.goto(h.base)
+    // The summary has been answered at start (the mobile comes from it).
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('mobile'))).toBe('13800000001')
-    await page.waitForTimeout(300)
     await h.control('received/clear')
     await go(page, '#/Mall')
     await expect.poll(() => hash(page)).toBe('#/Mall')
+    await expect.poll(async () => (await received('user/getUser')).length).toBe(1)
     await go(page, '#/')
     await expect.poll(() => hash(page)).toBe('#/')
-    await page.waitForTimeout(300)
+    await afterPaint(page)
     expect(await received('user/getUser')).toHaveLength(1)
   })
 
@@ -171,7 +181,7 @@ describe('route guard in the browser', () => {
     await expect.poll(() => hash(page)).toBe('#/open?id=101')
     // Once restarted it stays: no second reload.
     await page.evaluate(() => ((window as unknown as { __marker: number }).__marker = 2))
-    await page.waitForTimeout(800)
-    expect(await page.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBe(2)
+    await afterPaint(page)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBe(2)
   })
 })

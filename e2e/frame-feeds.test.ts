@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
-import { startHarness, type Harness } from './support'
+import { afterPaint, finishedAnimations, startHarness, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -133,8 +133,8 @@ describe('notice bar and overlay', () => {
     await bar.click()
     const overlay = page.getByRole('dialog', { name: '公告' })
     await overlay.waitFor()
-    expect(await overlay.locator('b').innerText()).toBe('双倍')
-    await page.waitForTimeout(400)
+    await expect.poll(() => overlay.locator('b').innerText()).toBe('双倍')
+    await finishedAnimations(page)
     await page.screenshot({ path: `${SHOTS}/notice-overlay.png` })
     await overlay.getByRole('button', { name: '关闭' }).click()
     await overlay.waitFor({ state: 'hidden' })
@@ -156,7 +156,7 @@ describe('notice bar and overlay', () => {
     const page = await homePage()
     const bar = page.getByRole('button', { name: '公告' })
     await bar.waitFor()
-    await page.waitForTimeout(300)
+    await afterPaint(page)
     expect((await bar.innerText()).replace('公告:', '').trim()).toBe('')
     await bar.click()
     const text = await page.getByRole('dialog', { name: '公告' }).innerText()
@@ -193,7 +193,7 @@ describe('open-record ticker and banners', () => {
     const page = await homePage()
     await until(() => built(page)).toBe(7)
     expect(await page.locator('.ticker').innerHTML()).not.toContain('dataType')
-    expect(await page.locator('.ticker__name').allInnerTexts()).toHaveLength(7)
+    await expect.poll(() => page.locator('.ticker__name').allInnerTexts()).toHaveLength(7)
     // Three places per view: a 128 px card and 10 px of space, one place after another.
     const boxes = await page.locator('.ticker__card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON() as DOMRect))
     expect(boxes[0].width).toBeCloseTo(128, 0)
@@ -201,14 +201,14 @@ describe('open-record ticker and banners', () => {
     expect(await page.locator('.ticker__slide').first().evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo(138, 0)
     const at = () => page.locator('.ticker .swiper-wrapper').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
     const start = await at()
-    await page.waitForTimeout(1500)
-    expect(await at()).toBeLessThan(start)
+    await until(() => at()).toBeLessThan(start)
     await page.screenshot({ path: `${SHOTS}/home-feeds.png` })
     // Leaving both home and the box screen takes the ticker and its carousel down cleanly.
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     await go(page, '/lucky')
     await until(() => page.locator('.ticker').count()).toBe(0)
+    // No state shows a stopped timer: watch the time a left-over one would need to throw.
     await page.waitForTimeout(4600)
     expect(errors).toEqual([])
   })
@@ -229,7 +229,7 @@ describe('open-record ticker and banners', () => {
     await until(() => built(page)).toBe(7)
     const tapped = await tapTicker(page)
     await until(() => query(page, 'name')).toBe(`AK-47 | 红线 ${tapped}`)
-    expect(await hash(page)).toMatch(/^#\/lucky_open\?/)
+    await expect.poll(() => hash(page)).toMatch(/^#\/lucky_open\?/)
   })
 
   it('kinds outside the table lead nowhere', async () => {
@@ -237,8 +237,8 @@ describe('open-record ticker and banners', () => {
     const page = await homePage()
     await until(() => built(page)).toBe(7)
     expect(await tapTicker(page)).toBeGreaterThanOrEqual(0)
-    await page.waitForTimeout(300)
-    expect(await hash(page)).toBe('#/')
+    await afterPaint(page)
+    await expect.poll(() => hash(page)).toBe('#/')
   })
 
   it('on the box already shown a card for it changes nothing and keeps the ticker', async () => {
@@ -250,8 +250,8 @@ describe('open-record ticker and banners', () => {
     await until(() => hash(page)).toBe('#/open?id=57')
     await until(() => built(page)).toBe(7)
     await tapTicker(page)
-    await page.waitForTimeout(300)
-    expect(await hash(page)).toBe('#/open?id=57')
+    await afterPaint(page)
+    await expect.poll(() => hash(page)).toBe('#/open?id=57')
     // Created on home and again on entering the box screen, not on the second tap.
     expect(await h.control<unknown[]>('received', { operation: 'index/getBoxOpenRecord' })).toHaveLength(2)
   })
@@ -260,10 +260,10 @@ describe('open-record ticker and banners', () => {
     await force('index/getBoxOpenRecord', { data: records().slice(0, 2) })
     const page = await homePage()
     await until(() => built(page)).toBe(2)
-    const at = () => page.locator('.ticker .swiper-wrapper').evaluate((el) => getComputedStyle(el).transform)
-    const before = await at()
-    await page.waitForTimeout(1200)
-    expect(await at()).toBe(before)
+    // Not a strip watched for a while: its carousel has no autoplay running.
+    const moving = () => page.locator('.ticker .swiper').evaluate((el) => (el as HTMLElement & { swiper?: { autoplay?: { running?: boolean } } }).swiper?.autoplay?.running ?? false)
+    await afterPaint(page)
+    expect(await moving()).toBe(false)
   })
 
   it.each([
@@ -276,8 +276,8 @@ describe('open-record ticker and banners', () => {
     const picture = page.locator('.van-swipe-item img')
     await picture.waitFor()
     await picture.click()
-    await page.waitForTimeout(200)
-    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened)).toEqual(opened)
+    await afterPaint(page)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened)).toEqual(opened)
   })
 })
 
@@ -287,9 +287,9 @@ describe('side bar', () => {
     await page.getByRole('button', { name: '快捷入口' }).click()
     await page.getByRole('button', { name: '背包' }).click()
     await page.getByTestId('sign-dialog').waitFor({ state: 'attached' })
-    expect(await hash(page)).toBe('#/')
+    await expect.poll(() => hash(page)).toBe('#/')
     // Tapping an entry leaves the bar expanded.
-    expect(await page.getByRole('button', { name: '快捷入口' }).getAttribute('aria-expanded')).toBe('true')
+    await expect.poll(() => page.getByRole('button', { name: '快捷入口' }).getAttribute('aria-expanded')).toBe('true')
   })
 
   it('"客服" with an all-digit number opens the QQ chat in the current window', async () => {
@@ -298,7 +298,7 @@ describe('side bar', () => {
     const opened = schemeRequests(page)
     await page.getByRole('button', { name: '快捷入口' }).click()
     await page.getByRole('button', { name: '活动' }).waitFor()
-    await page.waitForTimeout(400)
+    await finishedAnimations(page)
     await page.screenshot({ path: `${SHOTS}/sidebar-open.png` })
     await page.getByRole('button', { name: '客服' }).click()
     await until(() => opened).toEqual(['mqqwpa://im/chat?chat_type=wpa&uin=800123456&version=1&src_type=web&web_src=www.quorvex.example'])
@@ -309,10 +309,9 @@ describe('side bar', () => {
     const page = await homePage()
     const opened = schemeRequests(page)
     await page.getByRole('button', { name: '快捷入口' }).click()
-    await page.waitForTimeout(300)
     await page.getByRole('button', { name: '客服' }).click()
     await page.getByRole('button', { name: '群聊' }).click()
-    await page.waitForTimeout(500)
+    await afterPaint(page)
     expect(opened).toEqual([])
   })
 
@@ -326,12 +325,11 @@ describe('side bar', () => {
       void dialog.accept()
     })
     await page.getByRole('button', { name: '快捷入口' }).click()
-    await page.waitForTimeout(300)
     await page.getByRole('button', { name: '客服' }).click()
     await page.getByRole('button', { name: '群聊' }).click()
     await until(() => alerts).toEqual(['UC浏览器暂不支持跳转,请更换浏览器', 'UC浏览器暂不支持跳转,请更换浏览器'])
     expect(opened).toEqual([])
-    expect(await hash(page)).toBe('#/')
+    await expect.poll(() => hash(page)).toBe('#/')
   })
 
   it('"活动" follows the task status, asked again on each route change', async () => {
@@ -339,7 +337,7 @@ describe('side bar', () => {
     const page = await homePage()
     await page.getByRole('button', { name: '快捷入口' }).click()
     await page.getByRole('button', { name: '背包' }).waitFor()
-    expect(await page.getByRole('button', { name: '活动' }).count()).toBe(0)
+    await expect.poll(() => page.getByRole('button', { name: '活动' }).count()).toBe(0)
     await force('task/getTaskStatus', { data: true })
     await go(page, '/lucky')
     await page.getByRole('button', { name: '活动' }).waitFor()
@@ -369,14 +367,14 @@ describe('how-to-play overlay', () => {
     await helpers(page, 'boxLucky')
     const layer = page.locator('.howplay_main')
     await until(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
-    expect(await layer.evaluate((el) => getComputedStyle(el).zIndex)).toBe('999')
+    await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).zIndex)).toBe('999')
     expect((await page.locator('.howplay__text').innerText()).trim()).not.toBe('')
     await page.screenshot({ path: `${SHOTS}/howplay.png` })
     expect(await touchMoveCancelled(page, '.howplay__panel')).toBe(true)
     expect(await touchMoveCancelled(page, '.howplay__text .ql-editor')).toBe(false)
     await page.getByRole('dialog', { name: '玩法介绍' }).getByRole('button', { name: '关闭' }).click()
     await until(() => layer.evaluate((el) => getComputedStyle(el).zIndex)).toBe('-1')
-    expect(await layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
+    await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
     expect((await page.locator('.howplay__text').innerText()).trim()).toBe('')
   })
 })

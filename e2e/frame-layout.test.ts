@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { sessionFor, startHarness, type Harness } from './support'
+import { afterPaint, sessionFor, startHarness, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -61,7 +61,7 @@ describe('header', () => {
   it('signed out shows "登录" and "注册" and no balances', async () => {
     const page = await signedOut()
     await bar(page).getByRole('button', { name: '注册' }).waitFor()
-    expect(await bar(page).getByRole('button', { name: '用户' }).count()).toBe(0)
+    await expect.poll(() => bar(page).getByRole('button', { name: '用户' }).count()).toBe(0)
     await shot(page, 'home-signed-out')
   })
 
@@ -69,7 +69,7 @@ describe('header', () => {
     const { page } = await signedIn()
     await bar(page).getByText('356.00').waitFor()
     await bar(page).getByRole('img', { name: '头像' }).waitFor()
-    expect(await bar(page).getByRole('button', { name: '登录' }).count()).toBe(0)
+    await expect.poll(() => bar(page).getByRole('button', { name: '登录' }).count()).toBe(0)
     await shot(page, 'home-signed-in')
   })
 
@@ -89,7 +89,9 @@ describe('header', () => {
     await expect.poll(() => hash(page)).toBe('#/Mall')
     await go(page, path)
     await expect.poll(() => hash(page)).toBe(path)
-    expect(await menu(page).count()).toBe(0)
+    // The header re-renders after the address has changed: wait for it, do not count once.
+    await bar(page).getByRole('button', { name: '返回' }).waitFor()
+    await expect.poll(() => menu(page).count()).toBe(0)
     await bar(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => hash(page)).toBe('#/Mall')
     await menu(page).waitFor()
@@ -99,10 +101,10 @@ describe('header', () => {
 describe('left navigation', () => {
   it('opens above the bar, marks the current entry, and a route choice closes it', async () => {
     const page = await signedOut('#/Mall')
-    expect(await barZ(page)).toBe('190')
+    await expect.poll(() => barZ(page)).toBe('190')
     await menu(page).click()
     await settled(page, 'nav')
-    expect(await barZ(page)).toBe('200')
+    await expect.poll(() => barZ(page)).toBe('200')
     await expect.poll(() => nav(page).locator('[aria-current="page"]').allTextContents()).toEqual(['弹药商城'])
     await shot(page, 'left-nav')
     await nav(page).getByRole('button', { name: 'roll房' }).click()
@@ -118,7 +120,8 @@ describe('left navigation', () => {
     await settled(page, 'nav')
     await page.mouse.click(320, 500)
     await nav(page).waitFor({ state: 'hidden' })
-    expect(await hash(page)).toBe('#/')
+    await afterPaint(page)
+    await expect.poll(() => hash(page)).toBe('#/')
   })
 
   it('"幸运好礼" is absent while the prize status is off', async () => {
@@ -126,7 +129,7 @@ describe('left navigation', () => {
     const page = await signedOut()
     await menu(page).click()
     await nav(page).getByRole('button', { name: '欧皇战场' }).waitFor()
-    expect(await nav(page).getByRole('button', { name: '幸运好礼' }).count()).toBe(0)
+    await expect.poll(() => nav(page).getByRole('button', { name: '幸运好礼' }).count()).toBe(0)
   })
 
   it('"幸运好礼" tapped signed out opens the sign-in dialog and the navigation stays open', async () => {
@@ -134,8 +137,9 @@ describe('left navigation', () => {
     await menu(page).click()
     await nav(page).getByRole('button', { name: '幸运好礼' }).click()
     await page.getByTestId('sign-dialog').waitFor({ state: 'attached' })
-    expect(await hash(page)).toBe('#/')
-    expect(await nav(page).isVisible()).toBe(true)
+    await afterPaint(page)
+    await expect.poll(() => hash(page)).toBe('#/')
+    await nav(page).waitFor()
   })
 })
 
@@ -175,11 +179,11 @@ describe('user panel', () => {
     const inbox = panel(page).getByRole('button', { name: /站内信/ })
     await inbox.waitFor()
     if (text === null) {
-      expect(await dot.count()).toBe(0)
-      expect(await inbox.getByTestId('unread-badge').count()).toBe(0)
+      await expect.poll(() => dot.count()).toBe(0)
+      await expect.poll(() => inbox.getByTestId('unread-badge').count()).toBe(0)
     } else {
-      expect(await dot.isVisible()).toBe(true)
-      expect(await inbox.getByTestId('unread-badge').textContent()).toBe(text)
+      await dot.waitFor()
+      await expect.poll(() => inbox.getByTestId('unread-badge').textContent()).toBe(text)
     }
   })
 
@@ -201,8 +205,8 @@ describe('user panel', () => {
     expect(after).not.toHaveProperty('qv_userId')
     expect(after).not.toHaveProperty('account_sign')
     expect(after).toMatchObject({ commom: before.commom, cip: before.cip })
-    expect(await hash(page)).toBe('#/')
-    await page.waitForTimeout(300) // a request fired by the tap would have arrived by now
+    await expect.poll(() => hash(page)).toBe('#/')
+    await afterPaint(page)
     expect(await h.control('received')).toEqual([])
   })
 })

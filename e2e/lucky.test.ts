@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { sessionFor, startHarness, type Harness } from './support'
+import { afterPaint, finishedAnimations, sessionFor, startHarness, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -60,12 +60,12 @@ describe('the lucky list', () => {
       key: '',
       dataSort: 'desc',
     })
-    await page.waitForTimeout(500)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/lucky-list.png' })
 
     await tab(page, '微型冲锋枪').click()
     await expect.poll(() => lastBody('lucky/listData')).toMatchObject({ hotStatus: '', typesId: 6, typeId: '', pager: { pageNo: 1 } })
-    expect(await tab(page, '微型冲锋枪').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => tab(page, '微型冲锋枪').getAttribute('aria-selected')).toBe('true')
     const chip = page.getByRole('button', { name: 'P90', exact: true })
     await chip.click()
     await expect.poll(() => lastBody('lucky/listData')).toMatchObject({ typesId: 6, typeId: 603 })
@@ -75,7 +75,7 @@ describe('the lucky list', () => {
     await expect.poll(() => lastBody('lucky/listData')).toMatchObject({ typesId: 6, typeId: '' })
 
     const order = page.getByTestId('lucky-order')
-    expect(await order.innerText()).toBe('价格从低到高')
+    await expect.poll(() => order.innerText()).toBe('价格从低到高')
     await order.click()
     await expect.poll(() => order.innerText()).toBe('价格从高到低')
     await expect.poll(() => lastBody('lucky/listData')).toMatchObject({ typesId: 6, dataSort: 'asc' })
@@ -83,7 +83,7 @@ describe('the lucky list', () => {
     await tab(page, '印花').click()
     await expect.poll(() => lastBody('lucky/listData')).toMatchObject({ typesId: 5, dataSort: 'asc' })
     await page.locator('.lucky__empty', { hasText: '没有更多了' }).waitFor()
-    expect(await items(page).count()).toBe(0)
+    await expect.poll(() => items(page).count()).toBe(0)
 
     const field = page.getByPlaceholder('请搜索')
     await field.fill('AWP')
@@ -97,14 +97,14 @@ describe('the lucky list', () => {
       dataSort: 'asc',
     })
     await expect.poll(() => items(page).count()).toBe(3)
-    expect(await page.locator('.lucky__tabs [aria-selected="true"]').count()).toBe(0)
-    expect(await field.inputValue()).toBe('AWP')
+    await expect.poll(() => page.locator('.lucky__tabs [aria-selected="true"]').count()).toBe(0)
+    await expect.poll(() => field.inputValue()).toBe('AWP')
     // The order re-sorts the search results; a tab empties the field.
     await order.click()
     await expect.poll(() => lastBody('lucky/listData')).toMatchObject({ hotStatus: '', key: 'AWP', dataSort: 'desc' })
     await tab(page, '热门推荐').click()
     await expect.poll(() => lastBody('lucky/listData')).toMatchObject({ hotStatus: 1, key: '', dataSort: 'desc' })
-    expect(await field.inputValue()).toBe('')
+    await expect.poll(() => field.inputValue()).toBe('')
   })
 
   it('pages to the end, and a failed page is asked for again', async () => {
@@ -115,7 +115,7 @@ describe('the lucky list', () => {
     await h.control('force', { operation: 'lucky/listData', status: 500, message: '列表服务繁忙', times: 1 })
     await panelToEnd(page)
     await page.getByText('加载失败，点击重试').waitFor()
-    expect(await items(page).count()).toBe(8)
+    await expect.poll(() => items(page).count()).toBe(8)
     await page.getByText('加载失败，点击重试').click()
     await expect.poll(() => items(page).count()).toBe(12)
     const pages = (await bodies('lucky/listData')).filter((b) => b.typesId === 4).map((b) => (b.pager as { pageNo: number }).pageNo)
@@ -124,7 +124,7 @@ describe('the lucky list', () => {
     await page.locator('.van-list__finished-text', { hasText: '没有更多了' }).waitFor()
     const asked = (await bodies('lucky/listData')).length
     await panelToEnd(page)
-    await page.waitForTimeout(600)
+    await afterPaint(page)
     expect(await bodies('lucky/listData')).toHaveLength(asked)
     // A new order starts the list again, with further pages.
     await page.getByTestId('lucky-order').click()
@@ -189,7 +189,7 @@ describe('the wheel', () => {
     const page = await signedIn()
     await dialFor(page, AK)
     await watchLanding(page)
-    expect(await wheelAngle(page)).toBeCloseTo(-15, 3)
+    await expect.poll(() => wheelAngle(page)).toBeCloseTo(-15, 3)
 
     for (const [round, hit] of [[1, true], [2, false]] as const) {
       await h.control('lucky', { hit })
@@ -198,6 +198,7 @@ describe('the wheel', () => {
       const won = ((await (await answer).json()) as { data: { data: { goodsName: string; goodId: number } } }).data.data
       await page.getByTestId('lucky-layer').waitFor()
       if (hit) {
+        // A picture of the reel in motion, some way into the spin; nothing is checked here.
         await page.waitForTimeout(2500)
         await page.screenshot({ path: 'e2e/.shots/lucky-spin.png' })
       }
@@ -219,16 +220,16 @@ describe('the wheel', () => {
         expect(mod360(angle)).toBeGreaterThanOrEqual(185 - 0.01)
         expect(mod360(angle)).toBeLessThanOrEqual(205 + 0.01)
       }
-      expect(await page.locator('.dial__sector--lit').getAttribute('data-sector')).toBe(String(sector))
+      await expect.poll(() => page.locator('.dial__sector--lit').getAttribute('data-sector')).toBe(String(sector))
       await dialog(page).getByText(won.goodsName).waitFor()
       if (hit) {
-        await page.waitForTimeout(400)
+        await finishedAnimations(page)
         await page.screenshot({ path: 'e2e/.shots/lucky-hit.png' })
       }
       await dialog(page).getByRole('button', { name: '放入背包' }).click()
       await page.getByTestId('lucky-layer').waitFor({ state: 'detached' })
-      expect(await page.locator('.dial__sector--lit').count()).toBe(0)
-      expect(await wheelAngle(page)).toBeCloseTo(-15, 3)
+      await expect.poll(() => page.locator('.dial__sector--lit').count()).toBe(0)
+      await expect.poll(() => wheelAngle(page)).toBeCloseTo(-15, 3)
     }
   }, 60_000)
 
@@ -246,8 +247,8 @@ describe('the wheel', () => {
     await button(page).click()
     await page.locator('.van-notify').getByText(shown).waitFor()
     await page.getByTestId('lucky-layer').waitFor({ state: 'detached' })
-    expect(await wheelAngle(page)).toBeCloseTo(-15, 3)
-    expect(await badge(page).innerText()).toBe('+5%')
+    await expect.poll(() => wheelAngle(page)).toBeCloseTo(-15, 3)
+    await expect.poll(() => badge(page).innerText()).toBe('+5%')
     expect(await lastBody('lucky/doLucky')).toEqual({ id: 5144, luckyPercent: 30, prizeId: 1, prizeName: '幸运券+5%' })
     // Taps are taken again.
     await page.getByLabel('概率').fill('40')
@@ -272,10 +273,10 @@ describe('the draw button and the gauge', () => {
     })
     await go(page, '#/lucky_open?name=X')
     await button(page).waitFor()
-    expect(await button(page).innerText()).toBe('开启')
-    expect(await button(page).isDisabled()).toBe(true)
+    await expect.poll(() => button(page).innerText()).toBe('开启')
+    await expect.poll(() => button(page).isDisabled()).toBe(true)
     await selected(page).waitFor()
-    expect(await selected(page).innerText()).toContain('久经沙场')
+    await expect.poll(() => selected(page).innerText()).toContain('久经沙场')
     await expect.poll(() => button(page).innerText()).toBe('开启33.00')
     const needle = () => page.getByTestId('needle').evaluate((el) => el.style.transform)
     expect(await needle()).toBe('rotate(60.25deg)')
@@ -283,19 +284,19 @@ describe('the draw button and the gauge', () => {
       await page.getByLabel('概率').fill(chance)
       await expect.poll(() => button(page).innerText()).toBe(text)
       expect(await needle()).toBe(`rotate(${rotation}deg)`)
-      expect(await page.getByTestId('chance').innerText()).toBe(`${chance}%`)
+      await expect.poll(() => page.getByTestId('chance').innerText()).toBe(`${chance}%`)
     }
 
     // An item the server does not know: nothing to select, and never NaN.
     await go(page, '#/lucky_open?name=' + encodeURIComponent('不存在的饰品'))
     await expect.poll(() => page.getByTestId('variant').count()).toBe(0)
     await expect.poll(() => button(page).innerText()).toBe('开启')
-    expect(await button(page).isDisabled()).toBe(true)
+    await expect.poll(() => button(page).isDisabled()).toBe(true)
     expect(await page.locator('body').innerText()).not.toContain('NaN')
     await button(page).click({ force: true })
-    await page.waitForTimeout(300)
+    await afterPaint(page)
     expect(await bodies('lucky/doLucky')).toHaveLength(0)
-    expect(await page.getByTestId('lucky-layer').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('lucky-layer').count()).toBe(0)
   })
 })
 
@@ -305,22 +306,22 @@ describe('coupons', () => {
     await page.getByTestId('coupon-tab').click()
     const popup = page.getByRole('dialog', { name: '幸运券' })
     await couponIn(popup, '幸运券+10%').waitFor()
-    await page.waitForTimeout(400)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/lucky-popup.png' })
     // Used up: no reaction.
     await couponIn(popup, '幸运券+8%').click({ force: true })
-    await page.waitForTimeout(400)
-    expect(await page.locator('.van-dialog').isVisible()).toBe(false)
+    await afterPaint(page)
+    await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false)
     // The name shows the full-name bubble and is not a tap on the coupon.
     await popup.locator('.coupon__name', { hasText: '幸运券+10%' }).click()
     await popup.getByRole('tooltip').getByText('幸运券+10%').waitFor()
-    expect(await page.locator('.van-dialog').isVisible()).toBe(false)
+    await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false)
 
     await couponIn(popup, '幸运券+10%').click()
     const confirm = page.locator('.van-dialog')
     await confirm.waitFor()
-    expect(await confirm.locator('.van-dialog__message').innerText()).toBe('当前不能使用哦,\n要跳转至可使用的幸运饰品处吗？')
-    await page.waitForTimeout(400)
+    await expect.poll(() => confirm.locator('.van-dialog__message').innerText()).toBe('当前不能使用哦,\n要跳转至可使用的幸运饰品处吗？')
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/lucky-confirm.png' })
     await confirm.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => popup.isVisible()).toBe(true)
@@ -333,10 +334,10 @@ describe('coupons', () => {
     const volume = JSON.parse(query.volume)
     expect(volume).toMatchObject({ name: '幸运券+10%', dataId: 15, lucyName: AWP, num: 1 })
     await selected(page).waitFor()
-    expect(await selected(page).innerText()).toContain('久经沙场')
+    await expect.poll(() => selected(page).innerText()).toContain('久经沙场')
     await expect.poll(() => drawerOut(page)).toBe(true)
-    expect(await badge(page).count()).toBe(0)
-    await page.waitForTimeout(400)
+    await expect.poll(() => badge(page).count()).toBe(0)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/lucky-drawer.png' })
 
     await coupon(page, '幸运券+10%').click()
@@ -375,7 +376,7 @@ describe('coupons', () => {
     await expect.poll(() => drawerOut(page)).toBe(false)
     await page.getByTestId('variant').first().click()
     await expect.poll(() => badge(page).count()).toBe(0)
-    expect(await selected(page).innerText()).toContain('崭新出厂')
+    await expect.poll(() => selected(page).innerText()).toContain('崭新出厂')
 
     // "幸运券" fits 5141, another exterior of this item: it is selected on the spot, not applied.
     await page.getByTestId('variant').last().click()
@@ -383,25 +384,25 @@ describe('coupons', () => {
     await coupon(page, '幸运券').click()
     const confirm = page.locator('.van-dialog')
     await confirm.waitFor()
-    expect(await confirm.locator('.van-dialog__message').innerText()).toBe('当前饰品不能使用哦,\n要跳转至可使用的幸运饰品处吗？')
+    await expect.poll(() => confirm.locator('.van-dialog__message').innerText()).toBe('当前饰品不能使用哦,\n要跳转至可使用的幸运饰品处吗？')
     await confirm.getByRole('button', { name: '跳转' }).click()
     await expect.poll(() => selected(page).innerText()).toContain('崭新出厂')
-    expect(await badge(page).count()).toBe(0)
+    await expect.poll(() => badge(page).count()).toBe(0)
     expect(await routeOf(page)).toEqual({ path: '/lucky_open', query: { name: AK } })
     // Applied now; a name without a "+" has no badge text, so no badge.
     await coupon(page, '幸运券').click()
     await expect.poll(() => coupon(page, '幸运券').getAttribute('aria-pressed')).toBe('true')
-    expect(await badge(page).count()).toBe(0)
+    await expect.poll(() => badge(page).count()).toBe(0)
 
     // "幸运券+10%" fits another item: the dial reloads for it with its variant, the drawer stays out.
     await coupon(page, '幸运券+10%').click()
     await confirm.getByRole('button', { name: '跳转' }).click()
     await expect.poll(() => routeOf(page)).toEqual({ path: '/lucky_open', query: { name: AWP } })
     await expect.poll(() => selected(page).innerText()).toContain('AWP')
-    expect(await selected(page).innerText()).toContain('久经沙场')
+    await expect.poll(() => selected(page).innerText()).toContain('久经沙场')
     expect(await drawerOut(page)).toBe(true)
-    expect(await badge(page).count()).toBe(0)
-    expect(await page.getByTestId('chance').innerText()).toBe('30%')
+    await expect.poll(() => badge(page).count()).toBe(0)
+    await expect.poll(() => page.getByTestId('chance').innerText()).toBe('30%')
   })
 })
 
@@ -411,19 +412,19 @@ describe('the dial and its route', () => {
     await dialFor(page, AK)
     await page.getByLabel('概率').fill('60')
     await dialFor(page, AWP)
-    expect(await page.getByTestId('chance').innerText()).toBe('30%')
+    await expect.poll(() => page.getByTestId('chance').innerText()).toBe('30%')
     const pushes = await page.evaluate(() => history.length)
     await page.goBack()
     await expect.poll(() => selected(page).innerText()).toContain('AK-47')
-    expect(await selected(page).innerText()).toContain('破损不堪')
+    await expect.poll(() => selected(page).innerText()).toContain('破损不堪')
     await page.goForward()
     await expect.poll(() => selected(page).innerText()).toContain('AWP')
-    expect(await page.evaluate(() => history.length)).toBe(pushes)
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(pushes)
 
     // A recommended tile reloads for that item, and becomes the route.
     const tile = page.getByTestId('recommended').first()
     await tile.waitFor()
-    await page.waitForTimeout(300)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/lucky-dial-page.png', fullPage: true })
     const name = (await tile.locator('.lucky_open__name').innerText()).trim()
     await page.getByLabel('概率').fill('50')
@@ -439,25 +440,27 @@ describe('the dial and its route', () => {
       times: 1,
       data: { luckyList: [{ id: 1, goodsName: '旧的饰品', goodsIcon: '', goodsExteriorName: '旧', price: 1, percent: 0, imageData: '' }], prizeList: [] },
     })
+    const slow = page.waitForResponse((r) => r.url().includes('goodsDetail') && (r.request().postData() ?? '').includes('旧的饰品'))
     await go(page, `#/lucky_open?name=${encodeURIComponent('旧的饰品')}`)
-    await page.waitForTimeout(200)
     await dialFor(page, AK)
-    await page.waitForTimeout(1500)
+    await expect.poll(() => selected(page).innerText()).toContain('AK-47')
+    // The slow answer has come by now, and was dropped.
+    await slow
+    await afterPaint(page)
     expect(await page.getByTestId('variant').allInnerTexts()).not.toContainEqual(expect.stringContaining('旧的饰品'))
-    expect(await selected(page).innerText()).toContain('AK-47')
   })
 
   it('a bad volume counts as absent: the drawer stays in and the last variant is selected', async () => {
     const page = await signedIn()
     await go(page, `#/lucky_open?name=${encodeURIComponent(AK)}&volume=${encodeURIComponent('{bad')}`)
     await selected(page).waitFor()
-    await page.waitForTimeout(500)
+    await afterPaint(page)
     expect(await drawerOut(page)).toBe(false)
-    expect(await selected(page).innerText()).toContain('破损不堪')
+    await expect.poll(() => selected(page).innerText()).toContain('破损不堪')
     // A volume whose dataId matches nothing still pulls the drawer out.
     await dialFor(page, AWP, { dataId: 999 })
     await expect.poll(() => drawerOut(page)).toBe(true)
-    expect(await selected(page).innerText()).toContain('AWP')
-    expect(await selected(page).innerText()).toContain('破损不堪')
+    await expect.poll(() => selected(page).innerText()).toContain('AWP')
+    await expect.poll(() => selected(page).innerText()).toContain('破损不堪')
   })
 })

@@ -103,3 +103,36 @@ export async function sessionFor(h: Harness, account: string): Promise<Record<st
   const s = await h.control<{ token: string; userId: string | number }>('session', { account })
   return { qv_token: s.token, qv_userId: String(s.userId) }
 }
+
+/**
+ * Waits until the page has handled all that came before (its event handlers, the requests they
+ * started, the updates they made) and has painted twice since. Only for checks that something did
+ * NOT happen (no dialog opened, no request sent): whatever does happen is waited for with a locator
+ * wait or `expect.poll`, never with a fixed sleep.
+ */
+export async function afterPaint(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))
+      }),
+  )
+}
+
+/**
+ * Waits until the page's transitions and short animations have finished (for screenshots). Long
+ * or endless ones (a glow, a marquee) are not waited for.
+ */
+export async function finishedAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const left = Number(a.effect?.getComputedTiming().endTime ?? Infinity) - Number(a.currentTime ?? 0)
+          return left < 3000
+        })
+        .map((a) => a.finished),
+    ),
+  )
+}
