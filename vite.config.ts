@@ -10,6 +10,9 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 
+/** The request wrapper's token key (src/platform/storage.ts). */
+const TOKEN_KEY = 'qv_token'
+
 /**
  * Hints the web view to fetch every screen's code and styles before first use. The hints are
  * added once the page has loaded and the line is idle, so on a slow line they never compete
@@ -45,9 +48,13 @@ function prefetchScreens(): Plugin {
  */
 function preloadFirstScreen(): Plugin {
   const FIRST = { layout: 'src/views/container/index.vue', home: 'src/views/home/index.vue' }
+  let apiBase = ''
   return {
     name: 'preload-first-screen',
     apply: 'build',
+    configResolved(config) {
+      apiBase = config.env.VITE_API_BASE ?? ''
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -79,10 +86,42 @@ function preloadFirstScreen(): Plugin {
           `if(/^#\\/(Payment|Double_pay|update)\\b/.test(h))return;${layout}.forEach(p);` +
           `if(/^(#\\/?)?(\\?.*)?$/.test(h))${home}.forEach(p)})()`
         // Before the style sheets: an inline script waits for the sheets above it.
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }]
+        // The data first: it is small, and it would otherwise wait for a connection behind the chunks.
+        return [
+          { tag: 'script', children: firstRequests(apiBase), injectTo: 'head-prepend' as const },
+          { tag: 'script', children: script, injectTo: 'head-prepend' as const },
+        ]
       },
     },
   }
+}
+
+/**
+ * The host page's own part of the first screen, on home only: it sends the screen's requests at
+ * once (the app takes their answers, see src/firstScreen.ts) and shows the still picture of the
+ * screen that index.html holds, with the registration packet for a visitor whose packet is open.
+ * The token and the header are those the request wrapper sends.
+ */
+function firstRequests(apiBase: string): string {
+  const first = JSON.parse(readFileSync(fileURLToPath(new URL('./src/firstScreen.json', import.meta.url)), 'utf8')) as {
+    slot: string
+    requests: Record<string, [string, object | null]>
+  }
+  // An operation named "group/name" is posted to "/group/name" (checked by src/firstScreen.test.ts).
+  const list = Object.entries(first.requests).map(([key, [name, body]]) => [key, '/' + name, body])
+  return (
+    `(function(){var d=document,r=d.documentElement,t='';if(!/^(#\\/?)?(\\?.*)?$/.test(location.hash))return;` +
+    `try{t=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})||''}catch(e){}` +
+    `var o=location.origin,b=${JSON.stringify(apiBase)}||((o&&o!=='null'?o:'http://127.0.0.1:8080')+'/api'),` +
+    `s=window[${JSON.stringify(first.slot)}]={};r.className+=t?' qv-first qv-first--user':' qv-first';` +
+    `if(typeof fetch!=='function')return;` +
+    `${JSON.stringify(list)}.forEach(function(q){var h={Accept:'application/json, text/plain, */*',Authorization:t},` +
+    `i={method:'POST',headers:h,credentials:'same-origin'};if(q[2]){h['Content-Type']='application/json';i.body=JSON.stringify(q[2])}` +
+    `var a=fetch(b+q[1],i).then(function(x){if(!x.ok)throw x;return x.text()});a.catch(function(){});s[q[0]]={at:Date.now(),answer:a}});` +
+    // A visitor back from the Steam sign-in never sees the packet.
+    `if(!t&&!/openid\\./.test(location.search))s.registerStatus.answer.then(function(x){var v=JSON.parse(x);` +
+    `if(Number(v.status)===200&&v.data&&v.data.success&&d.getElementById('qv-first'))r.className+=' qv-first--red'}).catch(function(){})})()`
+  )
 }
 
 /**

@@ -15,11 +15,22 @@ const api = vi.hoisted(() => {
   }
 })
 vi.mock('@/network/api', () => api)
+const notices = vi.hoisted(() => ({ message: vi.fn(), signInEnded: vi.fn() }))
+vi.mock('@/network/notices', () => ({ notices }))
 
 import { firstAnswer, forgetFirstScreen, isHomeAddress, startFirstScreen } from './firstScreen'
+import { FIRST_REQUESTS, PAGE_SLOT } from './firstScreenRequests'
+import { operations } from './network/operations'
+
+const slot = globalThis as Record<string, unknown>
+/** What the host page leaves behind for the app: one answer text (or refusal) per request. */
+function sentByPage(answers: Record<string, Promise<string>>): void {
+  slot[PAGE_SLOT] = Object.fromEntries(Object.entries(answers).map(([key, answer]) => [key, { at: Date.now(), answer }]))
+}
 
 beforeEach(() => {
   forgetFirstScreen()
+  delete slot[PAGE_SLOT]
   vi.clearAllMocks()
   vi.useRealTimers()
 })
@@ -56,5 +67,40 @@ describe('first screen data', () => {
     vi.advanceTimersByTime(6000)
     await firstAnswer('notice')
     expect(api.index.getNotice).toHaveBeenCalledTimes(2)
+  })
+
+  it('takes what the host page sent, read as the request wrapper reads its answers, and asks for the rest', async () => {
+    sentByPage({
+      zones: Promise.resolve('{"status":200,"message":"","data":[{"zoneName":"z"}]}'),
+      notice: Promise.resolve('{"status":500,"message":"维护中","data":null}'),
+      banners: Promise.reject(new Error('offline')),
+    })
+    startFirstScreen('#/')
+    await expect(firstAnswer('zones')).resolves.toEqual({ status: 200, message: '', data: [{ zoneName: 'z' }] })
+    await expect(firstAnswer('notice')).rejects.toMatchObject({ message: '维护中' })
+    expect(notices.message).toHaveBeenCalledWith('维护中')
+    await expect(firstAnswer('banners')).rejects.toThrow('offline')
+    expect(api.index.ListBoxZone).not.toHaveBeenCalled()
+    expect(api.index.getListBannerMobile).not.toHaveBeenCalled()
+    // Not sent by the page: asked for as before.
+    expect(api.redPacket.registerStatus).toHaveBeenCalledTimes(1)
+    // Each page answer is taken once.
+    await firstAnswer('zones')
+    expect(api.index.ListBoxZone).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives up on a page answer that takes longer than the wrapper would wait', async () => {
+    vi.useFakeTimers()
+    sentByPage({ zones: new Promise<string>(() => undefined) })
+    startFirstScreen('#/')
+    const answer = firstAnswer('zones')
+    const settled = expect(answer).rejects.toThrow('timeout')
+    await vi.advanceTimersByTimeAsync(10_000)
+    await settled
+  })
+
+  it.each(Object.entries(FIRST_REQUESTS))('the page sends %s as a known operation', (_key, [name, body]) => {
+    expect(operations[name].path).toBe('/' + name)
+    expect(body === null || typeof body === 'object').toBe(true)
   })
 })

@@ -1,8 +1,12 @@
-// The home screen's data, asked for as soon as the main script runs instead of once the layout
-// and screen chunks have arrived and mounted: on a slow line that is a whole round of loading
-// earlier. Each answer is taken once, by the first component that asks while it is fresh; every
-// later one (and every other entry route) asks the server itself, exactly as before.
+// The home screen's data, asked for before the layout and screen chunks have arrived and mounted:
+// on a slow line that is a whole round of loading earlier. The host page sends the requests itself
+// as it opens on home (see firstScreenRequests.ts); where it did not, they start as the main script
+// runs. Each answer is taken once, by the first component that asks while it is fresh; every later
+// one (and every other entry route) asks the server itself, exactly as before.
 import { index, redPacket, task } from '@/network/api'
+import { readEnvelope } from '@/network/axios'
+import { REQUEST_TIMEOUT } from '@/settings'
+import { HOME_ADDRESS, PAGE_SLOT, type FirstKey } from './firstScreenRequests'
 
 const FRESH_MS = 5000
 
@@ -14,26 +18,58 @@ const starters = {
   registerStatus: () => redPacket.registerStatus(),
   prizeStatus: () => task.getPrizeStatus(),
   totals: () => index.getNumTotal(),
-}
+} satisfies Record<FirstKey, () => Promise<unknown>>
 
 type Key = keyof typeof starters
 type AnswerOf<K extends Key> = ReturnType<(typeof starters)[K]>
 
-const early = new Map<Key, { at: number; answer: Promise<unknown> }>()
-
-/** "#/", "#", "" and "#/?..." are the home route. */
-export function isHomeAddress(hash: string): boolean {
-  return /^(#\/?)?(\?.*)?$/.test(hash)
+/** What the host page sent: when, and the answer's text (a refused or failed request rejects). */
+interface PageRequest {
+  at: number
+  answer: Promise<string>
 }
 
-/** Starts the first screen's requests when the app opens on home. */
+const early = new Map<Key, { at: number; answer: Promise<unknown> }>()
+
+export function isHomeAddress(hash: string): boolean {
+  return HOME_ADDRESS.test(hash)
+}
+
+function pageRequests(): Partial<Record<Key, PageRequest>> {
+  const slot = (globalThis as Record<string, unknown>)[PAGE_SLOT]
+  return typeof slot === 'object' && slot !== null ? (slot as Partial<Record<Key, PageRequest>>) : {}
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The page's answer read as the request wrapper reads its own; a late one fails silently, as there. */
+function fromPage(sent: PageRequest): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timeout')), Math.max(0, sent.at + REQUEST_TIMEOUT - Date.now()))
+  })
+  return Promise.race([sent.answer, late])
+    .finally(() => clearTimeout(timer))
+    .then((text) => readEnvelope(parsed(text)))
+}
+
+/** Takes the host page's requests, or starts the first screen's requests, when the app opens on home. */
 export function startFirstScreen(hash: string = location.hash): void {
   if (!isHomeAddress(hash)) return
+  const sent = pageRequests()
   for (const key of Object.keys(starters) as Key[]) {
     try {
-      const answer = starters[key]()
+      const page = sent[key]
+      delete sent[key]
+      const answer = page ? fromPage(page) : starters[key]()
       answer.catch(() => undefined) // whoever takes it handles the refusal
-      early.set(key, { at: Date.now(), answer })
+      early.set(key, { at: page?.at ?? Date.now(), answer })
     } catch {
       /* a request that could not be built is asked for again by its component */
     }
@@ -46,6 +82,15 @@ export function firstAnswer<K extends Key>(key: K): AnswerOf<K> {
   early.delete(key)
   if (taken && Date.now() - taken.at < FRESH_MS) return taken.answer as AnswerOf<K>
   return starters[key]() as AnswerOf<K>
+}
+
+/**
+ * The host page's still picture of the first screen gives way to the app. Called once the first
+ * route has been rendered; the picture lies over the app, so taking it away moves nothing.
+ */
+export function dropFirstPicture(): void {
+  document.getElementById('qv-first')?.remove()
+  document.documentElement.classList.remove('qv-first', 'qv-first--user', 'qv-first--red')
 }
 
 /** Tests start from nothing. */
