@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { defineComponent } from 'vue'
 import { useStore } from '@/store'
 import Register from './register.vue'
+import { answer, puzzleStub, shownTab } from './dialogTestKit'
 
 const api = vi.hoisted(() => ({ register: vi.fn(), bindingSendCode: vi.fn(), tip: vi.fn(), opened: [] as unknown[][] }))
 vi.mock('@/network/api', () => ({
@@ -17,17 +17,7 @@ vi.mock('@/assets/javascript/commom', async (original) => ({
 }))
 
 // The puzzle stands in as a recorder; a test "solves" it by emitting its event.
-const PuzzleStub = defineComponent({
-  // eslint-disable-next-line vue/component-definition-name-casing -- stands in for the component of that name
-  name: 'verification',
-  emits: ['verification'],
-  setup(_, { expose }) {
-    expose({ open: (...args: unknown[]) => api.opened.push(args), close: () => api.opened.push(['closed']) })
-    return () => null
-  },
-})
-
-const answer = (success: boolean, msg: string) => Promise.resolve({ status: 200, message: '', data: { success, msg } })
+const PuzzleStub = puzzleStub((call) => api.opened.push(call))
 
 let wrapper: VueWrapper
 beforeEach(() => {
@@ -52,30 +42,13 @@ async function render(path = '/') {
   return { wrapper, router }
 }
 
-/** Not inside the other tab's pane (hidden by an inline display: none). */
-function shown(wrapped: { element: Element }): boolean {
-  for (let el: Element | null = wrapped.element; el; el = el.parentElement) {
-    if ((el as HTMLElement).style?.display === 'none') return false
-  }
-  return true
-}
-const input = (placeholder: string) => wrapper.findAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`).find(shown)!
+const { input, type, submit, errors, button, countDown } = shownTab(() => wrapper)
 const tab = (title: string) => wrapper.findAll('.van-tab').find((t) => t.text() === title)!
-async function type(values: Record<string, string>) {
-  for (const [placeholder, value] of Object.entries(values)) await input(placeholder).setValue(value)
-}
-async function submit() {
-  await wrapper.findAll('form').find(shown)!.trigger('submit')
-  await flushPromises()
-}
-const errors = () => wrapper.findAll('.van-field__error-message').filter(shown).map((e) => e.text())
 const solve = async (payload: object) => {
   wrapper.findComponent(PuzzleStub).vm.$emit('verification', payload)
   await flushPromises()
 }
-/** The shown form's count-down: two digits, no unit. */
-const countDown = () => wrapper.findAll('[role="timer"]').find(shown)?.text()
-const sendButton = (text = '发送验证码') => wrapper.findAll('button').find((b) => shown(b) && b.text() === text)
+const sendButton = (text = '发送验证码') => button(text)
 
 describe('registration dialog', () => {
   it('checks the shown form: "格式错误" and the code message, nothing sent', async () => {

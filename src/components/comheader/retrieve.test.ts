@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent } from 'vue'
 import { useStore } from '@/store'
 import Retrieve from './retrieve.vue'
+import { answer, puzzleStub, shownTab } from './dialogTestKit'
 
 const api = vi.hoisted(() => ({ resetPassword: vi.fn(), retrieveSendCode: vi.fn(), tip: vi.fn(), opened: [] as unknown[][] }))
 vi.mock('@/network/api', () => ({ login: { resetPassword: api.resetPassword, retrieveSendCode: api.retrieveSendCode } }))
@@ -12,16 +12,7 @@ vi.mock('@/assets/javascript/commom', async (original) => ({
   MessageTip: api.tip,
 }))
 
-const PuzzleStub = defineComponent({
-  // eslint-disable-next-line vue/component-definition-name-casing -- stands in for the component of that name
-  name: 'verification',
-  emits: ['verification'],
-  setup(_, { expose }) {
-    expose({ open: (...args: unknown[]) => api.opened.push(args), close: () => api.opened.push(['closed']) })
-    return () => null
-  },
-})
-const answer = (success: boolean, msg: string) => Promise.resolve({ status: 200, message: '', data: { success, msg } })
+const PuzzleStub = puzzleStub((call) => api.opened.push(call))
 
 let wrapper: VueWrapper
 beforeEach(() => {
@@ -39,23 +30,8 @@ async function render() {
   await flushPromises()
 }
 
-function shown(wrapped: { element: Element }): boolean {
-  for (let el: Element | null = wrapped.element; el; el = el.parentElement) {
-    if ((el as HTMLElement).style?.display === 'none') return false
-  }
-  return true
-}
-const input = (placeholder: string) => wrapper.findAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`).find(shown)!
-const button = (text: string) => wrapper.findAll('button').find((b) => shown(b) && b.text() === text)
+const { input, type, submit, errors, button } = shownTab(() => wrapper)
 const toMail = () => wrapper.findAll('.van-tab').find((t) => t.text() === '邮箱找回密码')!.trigger('click')
-async function type(values: Record<string, string>) {
-  for (const [placeholder, value] of Object.entries(values)) await input(placeholder).setValue(value)
-}
-async function submit() {
-  await wrapper.findAll('form').find(shown)!.trigger('submit')
-  await flushPromises()
-}
-const errors = () => wrapper.findAll('.van-field__error-message').filter(shown).map((e) => e.text())
 const phone = { 手机号: '13800000001', 请输入验证码: '123456' }
 
 describe('password retrieval dialog', () => {
