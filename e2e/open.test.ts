@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sessionFor, startHarness, type Harness } from './support'
+import { afterPaint, finishedAnimations, sessionFor, startHarness, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -28,7 +28,7 @@ interface ZoneBox {
 const SPIN = 30_000
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const go = (page: Page, to: string) => page.evaluate((t) => (location.hash = t), to)
-const received = async (operation: string) => h.control<unknown[]>('received', { operation })
+const received = async (operation: string) => h.control<{ at: number; body: Record<string, unknown> }[]>('received', { operation })
 
 async function boxes(): Promise<ZoneBox[]> {
   const answer = (await (await fetch(`${h.base}api/index/ListBoxZone`, { method: 'POST' })).json()) as {
@@ -131,6 +131,7 @@ describe('reels land on the server’s items', () => {
     const won = await open(page)
     expect(won).toHaveLength(3)
     await page.locator('.animationy--shown').waitFor()
+    // A picture of the reel in motion, some way into the spin; nothing is checked here.
     await page.waitForTimeout(2500)
     await page.screenshot({ path: 'e2e/.shots/open-spin.png' })
     await dialog(page).waitFor({ state: 'visible', timeout: SPIN })
@@ -138,7 +139,7 @@ describe('reels land on the server’s items', () => {
     expect(landed.map(({ reel, column, src, index }) => ({ reel, column, src, index }))).toEqual(
       won.map((item, column) => ({ reel: 'y', column, src: item.goodsImgUrl, index: 0 })),
     )
-    await page.waitForTimeout(400)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/open-dialog-3.png' })
     for (const item of won) await dialog(page).getByText(item.goodsName).waitFor()
   }, 60_000)
@@ -153,19 +154,28 @@ describe('reels land on the server’s items', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y }] })
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await page.waitForTimeout(600)
     }
     const scrollY = () => page.evaluate(() => window.scrollY)
     // The same drag without a reel does scroll, so the check below means something.
     await drag()
-    expect(await scrollY()).toBeGreaterThan(100)
+    await expect.poll(scrollY).toBeGreaterThan(0)
+    // Let its fling come to rest before going back up.
+    const resting = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((done) => {
+            const y = window.scrollY
+            requestAnimationFrame(() => requestAnimationFrame(() => done(window.scrollY === y)))
+          }),
+      )
+    await expect.poll(resting).toBe(true)
     await page.evaluate(() => window.scrollTo(0, 0))
     await expect.poll(scrollY).toBe(0)
 
     await open(page)
     await page.locator('.animationx--shown').waitFor()
-    await page.waitForTimeout(800)
     await drag()
+    await afterPaint(page)
     expect(await scrollY()).toBe(0)
     await dialog(page).waitFor({ state: 'visible', timeout: SPIN })
   }, 60_000)
@@ -184,7 +194,7 @@ describe('the input-blocking layer', () => {
     })
     expect(atHeader).toBe('open-layer')
     await dialog(page).waitFor({ state: 'visible' })
-    expect(await page.getByTestId('open-layer').count()).toBe(1)
+    await expect.poll(() => page.getByTestId('open-layer').count()).toBe(1)
     await dialog(page).getByRole('button', { name: '放入背包' }).click()
     await page.getByTestId('open-layer').waitFor({ state: 'detached' })
   })
@@ -200,7 +210,7 @@ describe('the input-blocking layer', () => {
     await page.getByTestId('open-button').click()
     await page.locator('.van-notify').getByText(shown).waitFor()
     await page.getByTestId('open-layer').waitFor({ state: 'detached' })
-    expect(await page.locator('.animationx--shown, .animationy--shown').count()).toBe(0)
+    await expect.poll(() => page.locator('.animationx--shown, .animationy--shown').count()).toBe(0)
     expect(await balance(page)).toBe(before)
     // Taps are taken again.
     await page.getByTestId('count-cell-2').click()
@@ -214,12 +224,18 @@ describe('the won-items dialog', () => {
     const page = await openScreen(box)
     const before = Number(await balance(page))
     await page.getByTestId('animation-switch').click()
-    expect(await page.getByTestId('animation-switch').getAttribute('aria-checked')).toBe('false')
-    const started = Date.now()
+    await expect.poll(() => page.getByTestId('animation-switch').getAttribute('aria-checked')).toBe('false')
+    // "At once": no reel shows at any moment between the tap and the dialog.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __reelSeen: boolean }
+      seen.__reelSeen = false
+      new MutationObserver(() => {
+        if (document.querySelector('.animationx--shown, .animationy--shown')) seen.__reelSeen = true
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    })
     await open(page)
-    await dialog(page).waitFor({ state: 'visible', timeout: 3000 })
-    expect(Date.now() - started).toBeLessThan(3000)
-    expect(await page.locator('.animationx--shown, .animationy--shown').count()).toBe(0)
+    await dialog(page).waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => (window as unknown as { __reelSeen: boolean }).__reelSeen)).toBe(false)
     await expect.poll(async () => Number(await balance(page))).toBeCloseTo(before - Number(box.price), 2)
     await dialog(page).getByRole('button', { name: '放入背包' }).click()
     await dialog(page).waitFor({ state: 'hidden' })
@@ -233,7 +249,7 @@ describe('the won-items dialog', () => {
     await open(page)
     await page.locator('.animationx--shown').waitFor()
     await expect.poll(() => balance(page), { timeout: 3000 }).not.toBe(before)
-    expect(await dialog(page).isVisible()).toBe(false)
+    await expect.poll(() => dialog(page).isVisible()).toBe(false)
   })
 
   it('a refused sale keeps the dialog; a sale that goes through credits the balance and closes it', async () => {
@@ -252,8 +268,8 @@ describe('the won-items dialog', () => {
     await h.control('force', { operation: 'rucksack/sell', data: { success: false, msg: '饰品状态异常' }, times: 1 })
     await sell.click()
     await page.locator('.van-notify').getByText('饰品状态异常').waitFor()
-    expect(await dialog(page).isVisible()).toBe(true)
-    expect(await page.getByTestId('open-layer').count()).toBe(1)
+    await expect.poll(() => dialog(page).isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('open-layer').count()).toBe(1)
 
     const afterOpening = Number(await balance(page))
     const total = won.reduce((sum, item) => sum + Number(item.price), 0)
@@ -261,7 +277,7 @@ describe('the won-items dialog', () => {
     await dialog(page).waitFor({ state: 'hidden' })
     await page.getByTestId('open-layer').waitFor({ state: 'detached' })
     await expect.poll(async () => Number(await balance(page))).toBeCloseTo(afterOpening + total, 2)
-    const sales = (await received('rucksack/sell')) as { body: { ids: unknown[] } }[]
+    const sales = await received('rucksack/sell')
     expect(sales.at(-1)?.body.ids).toEqual(won.map((item) => item.id))
   })
 })
@@ -281,15 +297,14 @@ describe('box loading and changing', () => {
     await page.getByTestId('count-cell-2').click()
     await open(page)
     await page.locator('.animationy--shown').waitFor()
-    await page.waitForTimeout(1500)
     await go(page, `#/open?id=${second.id}`)
     await page.getByRole('heading', { name: second.boxName }).waitFor()
     await page.locator('.animationy--shown').waitFor({ state: 'detached', timeout: 2000 })
-    expect(await page.getByTestId('open-layer').count()).toBe(0)
-    expect(await page.getByTestId('open-button').innerText()).toBe('一发入魂')
-    // Past the old spin's end: no dialog, empty or not.
+    await expect.poll(() => page.getByTestId('open-layer').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('open-button').innerText()).toBe('一发入魂')
+    // Past the old spin's end: no dialog, empty or not. Nothing shows that end but its time.
     await page.waitForTimeout(10_000)
-    expect(await dialog(page).isVisible()).toBe(false)
+    await expect.poll(() => dialog(page).isVisible()).toBe(false)
     // The new box opens normally.
     await page.getByTestId('animation-switch').click()
     await open(page)
@@ -308,19 +323,21 @@ describe('recent drops', () => {
     await expect.poll(count, { timeout: 7000 }).toBe(2)
 
     await open(page)
-    const answeredAt = Date.now()
-    const atAnswer = await count()
+    const [opening] = await received('openBox/openBox')
     await dialog(page).waitFor({ state: 'visible', timeout: SPIN })
     await dialog(page).getByRole('button', { name: '放入背包' }).click()
-    // Nothing until 16 s after the answer (resume at 11 s, first fetch 5 s later).
-    await page.waitForTimeout(Math.max(0, 15_000 - (Date.now() - answeredAt)))
-    expect(await count()).toBe(atAnswer)
-    await expect.poll(count, { timeout: 4000 }).toBe(atAnswer + 1)
+    // The first fetch after the answer comes 16 s on (resume at 11 s, first fetch 5 s later):
+    // read from the stand-in's own receipt times, so a slow test run cannot blur it.
+    const after = async () => (await received('openBox/getDropList')).filter((r) => r.at > opening.at)
+    await expect.poll(async () => (await after()).length, { timeout: 25_000 }).toBeGreaterThan(0)
+    const [next] = await after()
+    expect(next.at - opening.at).toBeGreaterThanOrEqual(15_000)
 
+    const switchedAt = Date.now()
     await page.getByRole('tab', { name: '盒子包含' }).click()
-    const stopped = await count()
+    // Stopped: a fetch would come within 5 s; one already on its way may still land.
     await page.waitForTimeout(5600)
-    expect(await count()).toBe(stopped)
+    expect((await received('openBox/getDropList')).filter((r) => r.at > switchedAt + 500)).toEqual([])
   }, 60_000)
 })
 
@@ -330,9 +347,9 @@ describe('home box zones', () => {
     await page.goto(h.base)
     const [first] = await boxes()
     await page.getByTestId('box-card').first().waitFor()
-    await page.waitForTimeout(800)
+    await finishedAnimations(page)
     await page.screenshot({ path: 'e2e/.shots/home.png' })
-    expect(await page.getByTestId('box-card').count()).toBe((await boxes()).length)
+    await expect.poll(() => page.getByTestId('box-card').count()).toBe((await boxes()).length)
     await page.getByTestId('box-card').first().click()
     await expect.poll(() => hash(page)).toBe(`#/open?id=${first.id}`)
     await page.getByRole('heading', { name: first.boxName }).waitFor()
