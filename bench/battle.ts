@@ -78,7 +78,7 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate((id) => (location.hash = `#/battleDetail?id=${id}`), roomId)
     await page.getByTestId('seat').nth(3).waitFor({ timeout: 30_000 })
-    await page.waitForTimeout(1500) // let the pictures settle
+    await page.waitForTimeout(4000) // a room waits a while: its pictures settle and their bitmap copies are drawn
     await page.evaluate(START_FRAMES)
     const began = Date.now()
     await control('battle/bot', { roomId, all: true })

@@ -1,0 +1,73 @@
+// The battle reel's card pictures as bitmap copies. Drawing an SVG into a bitmap costs main-thread
+// time, so the copies of a room's pictures are drawn one at a time in idle time while the room
+// waits, and a slide starts with pictures that paint as plain bitmaps.
+import type { ReelFace } from '@/components/reel/ReelCards.vue'
+import { bitmapOf, pictureSet, warm, warmPicture } from '@/components/reel/bitmaps'
+import { haloBack } from '@/assets/filter'
+import { pic } from './confirm'
+
+export type CardItem = { goodsImgUrl?: string; imageData?: string }
+
+/** The halo is drawn square, one card high. */
+export const HALO_PX = 70
+
+/** The halo's address, from the filter's checked and escaped style. */
+export function haloAddress(item: CardItem): string | undefined {
+  return /url\((.*)\)/.exec(haloBack(item.imageData))?.[1]
+}
+
+/** A card as drawn, with the bitmap copies that are ready. */
+export function faceOf(item: CardItem): ReelFace {
+  const src = pic(item.goodsImgUrl) ?? ''
+  const halo = haloAddress(item)
+  const copy = halo ? bitmapOf(halo, HALO_PX, HALO_PX) : undefined
+  return { src, srcset: src ? pictureSet(src) : undefined, style: halo ? { backgroundImage: `url(${copy ?? halo})` } : {} }
+}
+
+type IdleHost = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
+
+const queued = new Set<string>()
+let jobs: (() => Promise<void>)[] = []
+let busy = false
+
+function whenIdle(run: () => void): void {
+  const host = globalThis as IdleHost
+  if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 30)
+}
+
+function pump(): void {
+  if (busy) return
+  const job = jobs.shift()
+  if (!job) return
+  busy = true
+  whenIdle(() => {
+    void job().finally(() => {
+      busy = false
+      pump()
+    })
+  })
+}
+
+function add(key: string, job: () => Promise<void>): void {
+  if (queued.has(key)) return
+  queued.add(key)
+  jobs.push(job)
+}
+
+/** Queues the copies of these items' pictures and halos, one per idle moment. */
+export function warmCards(items: readonly CardItem[]): void {
+  for (const item of items) {
+    const src = pic(item.goodsImgUrl)
+    if (src) add(`p ${src}`, () => warmPicture(src))
+    const halo = haloAddress(item)
+    if (halo) add(`h ${halo}`, () => warm(halo, HALO_PX, HALO_PX))
+  }
+  pump()
+}
+
+/** Drops the copies not yet drawn (the screen is left); those drawn stay for the next room. */
+export function stopWarming(): void {
+  jobs = []
+  queued.clear()
+}
