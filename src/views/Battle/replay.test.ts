@@ -14,6 +14,7 @@ import {
   type ReplaySteps,
 } from './replay'
 import { addAmount, boxData, catAmount, COUNT_OVER, KINDS_OVER, roundcalculation, type Pickable } from './creation'
+import { faceOf, haloAddress } from './pictures'
 
 describe('the reel of a round', () => {
   it.each([
@@ -228,5 +229,23 @@ describe('the choice of boxes', () => {
     expect(list).toEqual([a])
     expect(b.amount).toBe(0)
     expect(roundcalculation(list)).toEqual({ round: 2, Total_price: 25 })
+  })
+})
+
+describe('reel card pictures', () => {
+  it.each([
+    [JSON.stringify({ base: 'back/blue/', halo: 'halo.svg' }), /^http:\/\/[^)]+\/oss\/back\/blue\/halo\.svg$/],
+    // what could leave the url() is escaped
+    [JSON.stringify({ base: '', halo: 'a);x:y(.svg' }), /^[^()";]+$/],
+  ])('the halo of %j is an address of our storage', (imageData, address) => {
+    expect(haloAddress({ imageData })).toMatch(address)
+  })
+
+  it.each(['not json', undefined, JSON.stringify({ base: 'back/blue/' })])('%j has no halo', (imageData) => {
+    expect(haloAddress({ imageData })).toBeUndefined()
+  })
+
+  it('draws a card without a picture as an empty face', () => {
+    expect(faceOf({ goodsImgUrl: 'javascript:alert(1)' })).toMatchObject({ src: '', style: {} })
   })
 })
