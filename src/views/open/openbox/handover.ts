@@ -8,3 +8,20 @@ export interface PrizeData<T extends ReelItem = ReelItem> {
   show: string
   list: T[]
 }
+
+/** What both reels take: the box content their strips are built from, and the hand-over. */
+export interface ReelViewProps<T extends ReelItem> {
+  goodsList?: ReelItem[] | null
+  prize_data?: PrizeData<T> | null
+}
+
+export const reelViewDefaults = {
+  goodsList: () => [],
+  prize_data: () => ({ show: '', list: [] }),
+}
+
+/** What both reels report: the spin's end, and the strip built (with the arguments it was built with). */
+export interface ReelViewEmits<T extends ReelItem> {
+  end: []
+  finishCallback: [list: T[], name: ReelName]
+}
