@@ -85,8 +85,8 @@ function preloadFirstScreen(): Plugin {
           `if(/\\.css$/.test(u)){l.rel='preload';l.as='style';l.crossOrigin=''}else{l.rel='modulepreload'}l.href=u;d.head.appendChild(l)}` +
           `if(/^#\\/(Payment|Double_pay|update)\\b/.test(h))return;${layout}.forEach(p);` +
           `if(/^(#\\/?)?(\\?.*)?$/.test(h))${home}.forEach(p)})()`
-        // Before the style sheets: an inline script waits for the sheets above it.
-        // The data first: it is small, and it would otherwise wait for a connection behind the chunks.
+        // Before the style sheets (an inline script waits for the sheets above it), and the data
+        // first: it is small, and it would otherwise wait for a connection behind the chunks.
         return [
           { tag: 'script', children: firstRequests(apiBase), injectTo: 'head-prepend' as const },
           { tag: 'script', children: script, injectTo: 'head-prepend' as const },

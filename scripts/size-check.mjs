@@ -9,6 +9,7 @@ import { join } from 'node:path'
 const BUDGET_KB = 120
 const LAYOUT_BUDGET_KB = 40
 const LAYOUT = 'src/views/container/index.vue'
+const HOME = 'src/views/home/index.vue'
 const dist = process.argv[2] ?? 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
@@ -78,6 +79,15 @@ for (const [key] of screens) {
 }
 rows.sort((a, b) => b[1] - a[1])
 for (const [name, size] of rows.slice(0, 12)) console.log(`  ${name}: ${kb(size)} KB`)
+
+// The first wave of "#/": the host page, the entry, and the layout and home chunks the page names.
+{
+  const wave = new Set(['index.html', ...files])
+  for (const key of [LAYOUT, HOME]) if (manifest[key]) for (const f of filesOf(ownKeys(key))) wave.add(f)
+  let size = 0
+  for (const f of wave) size += gz(f)
+  console.log(`first wave of "#/" (page, entry, layout and home chunks): ${kb(size)} KB gzipped (${wave.size} files)`)
+}
 
 // The layout: a module that is nothing but a picture counts as a picture.
 let failed = false
