@@ -10,6 +10,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A state polled for may take seconds on a machine busy with other runs (a first screen, an
+    // answer): poll as long as a locator waits, not the 1 s default.
+    expect: { poll: { timeout: 15_000, interval: 100 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

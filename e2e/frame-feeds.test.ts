@@ -22,8 +22,8 @@ afterEach(async () => {
 const SHOTS = 'e2e/.shots'
 mkdirSync(SHOTS, { recursive: true })
 
-/** Polls for up to 10 s: a screen's first load may take longer than the default second. */
-const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 })
+/** Polls as long as the browser config allows: a screen's first load may take seconds. */
+const until = <T>(read: () => T | Promise<T>) => expect.poll(read)
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const go = (page: Page, to: string) => page.evaluate((t) => (location.hash = t), to)
 const force = (operation: string, answer: Record<string, unknown>) => h.control('force', { operation, ...answer })

@@ -248,8 +248,10 @@ describe('the won-items dialog', () => {
     const before = await balance(page)
     await open(page)
     await page.locator('.animationx--shown').waitFor()
-    await expect.poll(() => balance(page), { timeout: 3000 }).not.toBe(before)
-    await expect.poll(() => dialog(page).isVisible()).toBe(false)
+    await expect.poll(() => balance(page)).not.toBe(before)
+    // The spin is still on: its reel shows and its dialog does not.
+    expect(await page.locator('.animationx--shown').count()).toBe(1)
+    expect(await dialog(page).isVisible()).toBe(false)
   })
 
   it('a refused sale keeps the dialog; a sale that goes through credits the balance and closes it', async () => {
@@ -299,7 +301,7 @@ describe('box loading and changing', () => {
     await page.locator('.animationy--shown').waitFor()
     await go(page, `#/open?id=${second.id}`)
     await page.getByRole('heading', { name: second.boxName }).waitFor()
-    await page.locator('.animationy--shown').waitFor({ state: 'detached', timeout: 2000 })
+    await page.locator('.animationy--shown').waitFor({ state: 'detached' })
     await expect.poll(() => page.getByTestId('open-layer').count()).toBe(0)
     await expect.poll(() => page.getByTestId('open-button').innerText()).toBe('一发入魂')
     // Past the old spin's end: no dialog, empty or not. Nothing shows that end but its time.
@@ -320,7 +322,7 @@ describe('recent drops', () => {
     await page.getByRole('tab', { name: '最近掉落' }).click()
     await expect.poll(count).toBe(1)
     await page.locator('[data-testid="drop-row"]').first().waitFor()
-    await expect.poll(count, { timeout: 7000 }).toBe(2)
+    await expect.poll(count).toBe(2)
 
     await open(page)
     const [opening] = await received('openBox/openBox')
