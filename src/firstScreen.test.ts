@@ -9,9 +9,10 @@ const api = vi.hoisted(() => {
       getNotice: answer('notice'),
       getBoxOpenRecord: answer('records'),
       getNumTotal: answer('totals'),
+      getServiceInfo: answer('service'),
     },
     redPacket: { registerStatus: answer('register') },
-    task: { getPrizeStatus: answer('prize') },
+    task: { getPrizeStatus: answer('prize'), getTaskStatus: answer('tasks') },
   }
 })
 vi.mock('@/network/api', () => api)

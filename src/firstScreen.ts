@@ -18,6 +18,8 @@ const starters = {
   registerStatus: () => redPacket.registerStatus(),
   prizeStatus: () => task.getPrizeStatus(),
   totals: () => index.getNumTotal(),
+  taskStatus: () => task.getTaskStatus(),
+  serviceInfo: () => index.getServiceInfo(),
 } satisfies Record<FirstKey, () => Promise<unknown>>
 
 type Key = keyof typeof starters
@@ -69,7 +71,8 @@ export function startFirstScreen(hash: string = location.hash): void {
       delete sent[key]
       const answer = page ? fromPage(page) : starters[key]()
       answer.catch(() => undefined) // whoever takes it handles the refusal
-      early.set(key, { at: page?.at ?? Date.now(), answer })
+      // Fresh from now, as a request of the app's own would be: the page may have sent it long before.
+      early.set(key, { at: Date.now(), answer })
     } catch {
       /* a request that could not be built is asked for again by its component */
     }
