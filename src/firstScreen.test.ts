@@ -19,7 +19,7 @@ vi.mock('@/network/api', () => api)
 const notices = vi.hoisted(() => ({ message: vi.fn(), signInEnded: vi.fn() }))
 vi.mock('@/network/notices', () => ({ notices }))
 
-import { firstAnswer, forgetFirstScreen, isHomeAddress, startFirstScreen } from './firstScreen'
+import { afterFirstPicture, firstAnswer, forgetFirstScreen, isHomeAddress, startFirstScreen } from './firstScreen'
 import { FIRST_REQUESTS, PAGE_SLOT } from './firstScreenRequests'
 import { operations } from './network/operations'
 
@@ -103,5 +103,38 @@ describe('first screen data', () => {
   it.each(Object.entries(FIRST_REQUESTS))('the page sends %s as a known operation', (_key, [name, body]) => {
     expect(operations[name].path).toBe('/' + name)
     expect(body === null || typeof body === 'object').toBe(true)
+  })
+
+  it('the app draws at once without the page picture, and after the packet answer and a frame with it', async () => {
+    const draw = vi.fn()
+    afterFirstPicture(draw)
+    expect(draw).toHaveBeenCalledTimes(1)
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    const picture = document.createElement('div')
+    picture.id = 'qv-first'
+    document.body.append(picture)
+    let answer!: (text: string) => void
+    sentByPage({ registerStatus: new Promise<string>((done) => (answer = done)) })
+    startFirstScreen('#/')
+    const later = vi.fn()
+    afterFirstPicture(later)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(later).not.toHaveBeenCalled()
+    answer('{"status":200,"message":"","data":{"success":true}}')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(later).toHaveBeenCalledTimes(1)
+
+    // An answer that never comes holds the app back a short while only.
+    forgetFirstScreen()
+    sentByPage({ registerStatus: new Promise<string>(() => undefined) })
+    startFirstScreen('#/')
+    const waiting = vi.fn()
+    afterFirstPicture(waiting)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(waiting).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(waiting).toHaveBeenCalledTimes(1)
+    picture.remove()
   })
 })

@@ -32,6 +32,10 @@ interface PageRequest {
 }
 
 const early = new Map<Key, { at: number; answer: Promise<unknown> }>()
+/** The packet's answer as the host page asked for it: the page shows the packet itself. */
+let packetAnswer: Promise<unknown> | null = null
+/** How long the app waits at most for the page to show the packet before it draws. */
+const PACKET_WAIT_MS = 500
 
 export function isHomeAddress(hash: string): boolean {
   return HOME_ADDRESS.test(hash)
@@ -65,6 +69,7 @@ function fromPage(sent: PageRequest): Promise<unknown> {
 export function startFirstScreen(hash: string = location.hash): void {
   if (!isHomeAddress(hash)) return
   const sent = pageRequests()
+  packetAnswer = sent.registerStatus?.answer ?? null
   for (const key of Object.keys(starters) as Key[]) {
     try {
       const page = sent[key]
@@ -88,6 +93,28 @@ export function firstAnswer<K extends Key>(key: K): AnswerOf<K> {
 }
 
 /**
+ * Runs `draw` at once or, while the host page's still picture is up, once the packet's answer is
+ * in (the page shows the packet with it; the app's own first screen needs it too) and the picture
+ * has had a frame since: where the script arrives before the data, the first screen still comes
+ * in one piece. It waits a short while at most, also on a hidden page, which gets no frames.
+ */
+export function afterFirstPicture(draw: () => void): void {
+  if (!document.getElementById('qv-first') || typeof requestAnimationFrame !== 'function') {
+    draw()
+    return
+  }
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    draw()
+  }
+  const frame = () => requestAnimationFrame(() => setTimeout(once))
+  void (packetAnswer ?? Promise.resolve()).then(frame, frame)
+  setTimeout(once, PACKET_WAIT_MS)
+}
+
+/**
  * The host page's still picture of the first screen gives way to the app. Called once the first
  * route has been rendered; the picture lies over the app, so taking it away moves nothing.
  */
@@ -99,4 +126,5 @@ export function dropFirstPicture(): void {
 /** Tests start from nothing. */
 export function forgetFirstScreen(): void {
   early.clear()
+  packetAnswer = null
 }

@@ -16,7 +16,7 @@ import { setBrowserToast } from './platform/runtime'
 import { clipboard } from './directives/clipboard'
 import { viewHelpers } from './assets/javascript/commom'
 import { filters } from './assets/filter'
-import { dropFirstPicture, startFirstScreen } from './firstScreen'
+import { afterFirstPicture, dropFirstPicture, startFirstScreen } from './firstScreen'
 
 installBackButton()
 setBrowserToast((message) => showToast({ message, className: 'qv-toast' }))
@@ -37,7 +37,7 @@ app.directive('clipboard', clipboard)
 Object.assign(app.config.globalProperties, viewHelpers)
 app.config.globalProperties.$filters = filters
 
-app.mount('#app')
+afterFirstPicture(() => app.mount('#app'))
 // The host page's still picture of home stays until the first route has been drawn over it.
 router.isReady().then(
   () => setTimeout(dropFirstPicture),
