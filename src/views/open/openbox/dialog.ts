@@ -84,6 +84,9 @@ export function nameColour(imageData: unknown): { color?: string } {
   return style.startsWith('color:') ? { color: style.slice('color:'.length) } : {}
 }
 
+/** A card of the won-items dialog, px. */
+export const DIALOG_CARD = [110, 118] as const
+
 export interface CardFace {
   /** The item's picture, or '' for none. */
   src: string
