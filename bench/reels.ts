@@ -4,28 +4,13 @@
 // Largest Contentful Paint and first box card on a 1.6 Mbit/s, 150 ms network.
 // Run after `npx vite build`: npx tsx bench/reels.ts (QV_DIST names another build folder, as for
 // the browser tests). It prints figures; it does not fail.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import type { AddressInfo } from 'node:net'
+import type { Browser } from 'playwright-core'
 import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { buildApp } from '../server/app'
-import { findChromium } from '../scripts/ensure-chromium.mjs'
+import { CPU_SLOWDOWN, DIST, describeStats, ms, recordFrames, signedInContext, slowPage, startBench, until, type Bench, type Control } from './support'
 
-const DIST = process.env.QV_DIST ?? 'dist'
-const CPU_SLOWDOWN = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
-
-type Stats = { frames: number; p95: number; over50: number; longest: number }
-
-function frameStats(stamps: number[]): Stats {
-  const gaps = stamps.slice(1).map((t, i) => t - stamps[i])
-  const sorted = [...gaps].sort((a, b) => a - b)
-  const p95 = sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] : 0
-  return { frames: gaps.length, p95, over50: gaps.filter((g) => g > 50).length, longest: sorted.at(-1) ?? 0 }
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`
 
 // ---- chunk size of the `open` route
 
@@ -66,30 +51,6 @@ function chunkSize(key: string, label: string): void {
 
 // ---- browser runs
 
-async function signedInContext(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript((entries) => {
-    if (!sessionStorage.getItem('__seeded')) {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-      sessionStorage.setItem('__seeded', '1')
-    }
-  }, storage)
-  const page = await context.newPage()
-  return { context, page }
-}
-
-// In-page code goes as text: the bundler's helpers (e.g. for function names) do not exist there.
-const START_FRAMES = `(() => {
-  window.__frames = []
-  window.__recording = true
-  const tick = (t) => {
-    if (!window.__recording) return
-    window.__frames.push(t)
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-})()`
-
 const WATCH_HOME = `(() => {
   window.__lcp = 0
   window.__card = 0
@@ -111,19 +72,11 @@ const WATCH_HOME = `(() => {
   requestAnimationFrame(look)
 })()`
 
-async function recordFrames(page: Page, during: () => Promise<void>): Promise<Stats> {
-  await page.evaluate(START_FRAMES)
-  await during()
-  const stamps = (await page.evaluate('(window.__recording = false, window.__frames)')) as number[]
-  return frameStats(stamps)
-}
+/** A dialog of the result layer is on show (looked at every 100 ms, see `until`). */
+const shown = (name: string) => `!!document.querySelector('.result-layer--shown [role="dialog"][aria-label="${name}"]')`
 
-async function openingRun(browser: Browser, base: string, storage: Record<string, string>, boxId: string): Promise<void> {
-  const { context, page } = await signedInContext(browser, storage)
-  await page.goto(base)
-  await page.waitForFunction("!!sessionStorage.getItem('mobile')", null, { timeout: 20_000 })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+async function openingRun(bench: Bench, boxId: string): Promise<void> {
+  const { context, page } = await slowPage(bench)
   await page.evaluate((id) => (location.hash = `#/open?id=${id}`), boxId)
   await page.getByTestId('open-button').waitFor({ timeout: 30_000 })
   await page.locator('.decorations_item').first().waitFor({ timeout: 30_000 })
@@ -138,11 +91,9 @@ async function openingRun(browser: Browser, base: string, storage: Record<string
     await page.getByTestId(`count-cell-${count}`).click()
     const stats = await recordFrames(page, async () => {
       await page.getByTestId('open-button').click()
-      await dialog.waitFor({ state: 'visible', timeout: 40_000 })
+      await until(page, shown('获得奖励'), 40_000)
     })
-    console.log(
-      `${label} (4x CPU): ${stats.frames} frames, p95 ${ms(stats.p95)}, ${stats.over50} over 50 ms, longest ${ms(stats.longest)}`,
-    )
+    console.log(`${label} (4x CPU): ${describeStats(stats)}`)
     await dialog.getByRole('button', { name: '放入背包' }).click()
     await page.getByTestId('open-layer').waitFor({ state: 'detached', timeout: 10_000 })
     await dialog.waitFor({ state: 'hidden', timeout: 10_000 })
@@ -151,12 +102,8 @@ async function openingRun(browser: Browser, base: string, storage: Record<string
 }
 
 /** A dial spin of the lucky draw and a roulette spin, each recorded from the tap to its result. */
-async function chanceRuns(browser: Browser, base: string, storage: Record<string, string>, control: (path: string, body?: unknown) => Promise<unknown>): Promise<void> {
-  const { context, page } = await signedInContext(browser, storage)
-  await page.goto(base)
-  await page.waitForFunction("!!sessionStorage.getItem('mobile')", null, { timeout: 20_000 })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+async function chanceRuns(bench: Bench, control: Control): Promise<void> {
+  const { context, page } = await slowPage(bench)
 
   await page.evaluate((name) => (location.hash = `#/lucky_open?name=${encodeURIComponent(name)}`), 'AK-47 | 紫电流光')
   await page.locator('[data-testid="variant"][aria-pressed="true"]').waitFor({ timeout: 30_000 })
@@ -165,20 +112,19 @@ async function chanceRuns(browser: Browser, base: string, storage: Record<string
   const won = page.getByRole('dialog', { name: '获得奖励' })
   const dial = await recordFrames(page, async () => {
     await page.getByTestId('lucky-button').click()
-    await won.waitFor({ state: 'visible', timeout: 40_000 })
+    await until(page, shown('获得奖励'), 40_000)
   })
-  console.log(`lucky dial spin (4x CPU): ${dial.frames} frames, p95 ${ms(dial.p95)}, ${dial.over50} over 50 ms, longest ${ms(dial.longest)}`)
+  console.log(`lucky dial spin (4x CPU): ${describeStats(dial)}`)
   await won.getByRole('button', { name: '放入背包' }).click()
 
   await page.evaluate(() => (location.hash = '#/ceremony'))
   await page.getByTestId('roulette-pointer').waitFor({ timeout: 30_000 })
   await page.waitForTimeout(1500)
-  const result = page.getByRole('dialog', { name: '抽奖结果' })
   const wheel = await recordFrames(page, async () => {
     await page.getByTestId('roulette-pointer').click()
-    await result.waitFor({ state: 'visible', timeout: 40_000 })
+    await until(page, shown('抽奖结果'), 40_000)
   })
-  console.log(`roulette spin (4x CPU): ${wheel.frames} frames, p95 ${ms(wheel.p95)}, ${wheel.over50} over 50 ms, longest ${ms(wheel.longest)}`)
+  console.log(`roulette spin (4x CPU): ${describeStats(wheel)}`)
   await context.close()
 }
 
@@ -209,23 +155,10 @@ async function main(): Promise<void> {
   chunkSize('src/views/lucky/index.vue', 'lucky')
   chunkSize('src/views/lucky/lucky_open.vue', 'lucky_open')
   chunkSize('src/views/ceremony/index.vue', 'ceremony')
-  const server = await buildApp({ control: true, dist: resolve(DIST), logger: false })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.log('chromium not found: run `node scripts/ensure-chromium.mjs`')
-    await server.close()
-    return
-  }
-  const browser = await chromium.launch({ executablePath, args: ['--disable-quic', '--disable-gpu'] })
-  const control = async <T>(path: string, body: unknown = {}): Promise<T> => {
-    const r = await fetch(`${base}__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    return (await r.json()) as T
-  }
+  const bench = await startBench()
+  if (!bench) return
+  const { base, browser, control, storage } = bench
   try {
-    const session = await control<{ token: string; userId: string | number }>('session', { account: 'demo01' })
-    const storage = { qv_token: session.token, qv_userId: String(session.userId) }
     const zones = (await (await fetch(`${base}api/index/ListBoxZone`, { method: 'POST' })).json()) as {
       data?: { boxList?: { id: string | number; price: string | number }[] }[]
     }
@@ -233,14 +166,13 @@ async function main(): Promise<void> {
     // The cheapest box, so the demo balance covers every opening.
     const box = [...boxes].sort((a, b) => Number(a.price) - Number(b.price))[0]
     if (!box) console.log('no boxes offered by the stand-in: opening runs skipped')
-    else await openingRun(browser, base, storage, String(box.id))
-    await chanceRuns(browser, base, storage, control)
+    else await openingRun(bench, String(box.id))
+    await chanceRuns(bench, control)
     await homeRun(browser, base, storage)
   } catch (error) {
     console.log('bench stopped:', error instanceof Error ? error.message : error)
   } finally {
-    await browser.close()
-    await server.close()
+    await bench.close()
   }
 }
 
