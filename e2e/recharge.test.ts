@@ -300,6 +300,8 @@ describe('payment page', () => {
 
     for (const html of ['<p>没有表单</p>', '<form action="http://pay.example/x" method="post"></form>', '<form action="javascript:alert(1)"></form>']) {
       await page.goto(`${h.base}#/`)
+      // The router takes address changes only once its first route is drawn.
+      await page.getByTestId('box-card').first().waitFor()
       await payment(page, html)
       await page.getByText('支付信息无效，请重新发起充值').waitFor()
       expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
