@@ -24,15 +24,15 @@ import {
 
 const SETTINGS = { minCount: 3, maxCount: 5, minPrice: '1.00', minPercent: 50, maxPercent: 150 }
 
-/** Inputs by short spec: "c12" a card of 12, "i5" an item of 5, with a name of their index. */
-function inputs(...specs: string[]) {
-  return specs.map((spec, i) => ({
+/** Inputs by short code: "c12" a card of 12, "i5" an item of 5, with a name of their index. */
+function inputs(...codes: string[]) {
+  return codes.map((code, i) => ({
     id: i + 1,
     goodsName: `N${i + 1}`,
     goodIcon: '',
-    goodsPrice: Number(spec.slice(1)),
+    goodsPrice: Number(code.slice(1)),
     imageData: '',
-    dataType: spec[0] === 'c' ? 2 : 1,
+    dataType: code[0] === 'c' ? 2 : 1,
   }))
 }
 
