@@ -40,6 +40,16 @@ app.config.globalProperties.$filters = filters
 afterFirstPicture(() => app.mount('#app'))
 // The host page's still picture of home stays until the first route has been drawn over it.
 router.isReady().then(
-  () => setTimeout(dropFirstPicture),
+  () => {
+    setTimeout(dropFirstPicture)
+    followAddressChangedDuringStart()
+  },
   () => dropFirstPicture(),
 )
+
+// The router listens to the address only once its first route is drawn: an address that changed
+// while it was starting (a link tapped, a page script) would be lost, so it is followed now.
+function followAddressChangedDuringStart(): void {
+  const wanted = location.hash.replace(/^#/, '') || '/'
+  if (router.resolve(wanted).fullPath !== router.currentRoute.value.fullPath) router.replace(wanted).catch(() => undefined)
+}
