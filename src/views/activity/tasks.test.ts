@@ -6,16 +6,18 @@ const HOUR = 3_600_000
 const MINUTE = 60_000
 
 describe('the weekly count-down ends at the first Monday 04:00 strictly after the server time', () => {
-  // local times, as the device shows them; 2025-01-05 is a Sunday
+  // times on the site's clock (UTC+8), whatever the device's zone; 2025-01-05 is a Sunday
+  const site = (text: string) => Date.parse(`${text}+08:00`)
   it.each([
-    ['Sunday 23:00', new Date(2025, 0, 5, 23, 0), 5 * HOUR],
-    ['Monday 03:00', new Date(2025, 0, 6, 3, 0), 7 * 24 * HOUR + HOUR],
-    ['Monday 04:00 exactly', new Date(2025, 0, 6, 4, 0), 7 * 24 * HOUR],
-    ['Monday 05:00', new Date(2025, 0, 6, 5, 0), 6 * 24 * HOUR + 23 * HOUR],
-    ['Wednesday 15:00:30', new Date(2025, 0, 8, 15, 0, 30), 4 * 24 * HOUR + 12 * HOUR + 59 * MINUTE + 30_000],
-    ['Saturday 04:00 across a month end', new Date(2025, 1, 1, 4, 0), 2 * 24 * HOUR],
+    ['Sunday 23:00', site('2025-01-05T23:00:00'), 5 * HOUR],
+    ['Monday 03:00', site('2025-01-06T03:00:00'), 7 * 24 * HOUR + HOUR],
+    ['Monday 04:00 exactly', site('2025-01-06T04:00:00'), 7 * 24 * HOUR],
+    ['Monday 05:00', site('2025-01-06T05:00:00'), 6 * 24 * HOUR + 23 * HOUR],
+    ['Wednesday 15:00:30', site('2025-01-08T15:00:30'), 4 * 24 * HOUR + 12 * HOUR + 59 * MINUTE + 30_000],
+    ['Saturday 04:00 across a month end', site('2025-02-01T04:00:00'), 2 * 24 * HOUR],
+    ['Sunday 22:00 UTC, already Monday 06:00 on the site', Date.parse('2025-01-05T22:00:00Z'), 6 * 24 * HOUR + 22 * HOUR],
   ])('%s', (_name, at, remaining) => {
-    expect(timeTailoring(at.getTime())).toBe(remaining)
+    expect(timeTailoring(at)).toBe(remaining)
   })
 
   it.each([0, -5, NaN])('no server time (%s) gives zero', (time) => {

@@ -1,6 +1,7 @@
 // The pure rules of the tasks screen: which tabs exist, a task's claim state, the daily summary
 // counted on the client, the box-task title split, the progress width and the count-downs.
 import type { ActivityTask, Id } from '@/network/types'
+import { HOUR_MS, siteDay, siteMidnight, siteWeekday } from '@/views/shared/siteClock'
 
 export const CYCLES = [
   { code: 1, label: '每日任务' },
@@ -83,16 +84,14 @@ export function widthDete(readyNum: unknown, partNum: unknown): string | undefin
 
 
 /**
- * Milliseconds from the server time to the weekly reset: 04:00 local time on the first Monday
- * strictly after the server's day (a Monday leads to the next Monday, even before 04:00). No
- * server time yet (0 or less) gives 0.
+ * Milliseconds from the server time to the weekly reset: 04:00 on the site's clock on the first
+ * Monday strictly after the server's day (a Monday leads to the next Monday, even before 04:00).
+ * No server time yet (0 or less) gives 0.
  */
 export function timeTailoring(time: number): number {
   if (!(time > 0)) return 0
-  const day = new Date(time)
-  const w = day.getDay()
-  const target = new Date(day.getFullYear(), day.getMonth(), day.getDate() + (w === 0 ? 1 : 8 - w), 4, 0, 0, 0)
-  return target.getTime() - time
+  const w = siteWeekday(time)
+  return siteMidnight(siteDay(time) + (w === 0 ? 1 : 8 - w)) + 4 * HOUR_MS - time
 }
 
 /** A random-activity event's remaining time on the server clock; 0 once it has ended. */

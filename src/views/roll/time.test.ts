@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { countdownOf, hourLabel, lastHourMark, parseHour, twoDigits } from './time'
 
+/** A moment written on the site's clock (UTC+8). */
+const site = (text: string) => Date.parse(`${text}+08:00`)
+
 describe('parseHour', () => {
   it.each([
-    ['2025-06-01 20', new Date(2025, 5, 1, 20).getTime()],
-    ['2025-01-01 00', new Date(2025, 0, 1, 0).getTime()],
-    [' 2024-02-29 23 ', new Date(2024, 1, 29, 23).getTime()],
-  ])('reads %s as local time', (text, ms) => {
+    ['2025-06-01 20', site('2025-06-01T20:00:00')],
+    ['2025-01-01 00', site('2025-01-01T00:00:00')],
+    [' 2024-02-29 23 ', site('2024-02-29T23:00:00')],
+  ])('reads %s on the site clock, whatever the device zone', (text, ms) => {
     expect(parseHour(text)).toBe(ms)
   })
 
@@ -27,7 +30,7 @@ describe('parseHour', () => {
 
 describe('countdownOf', () => {
   const end = '2025-06-01 20'
-  const at = (h: number, m: number, s = 0) => new Date(2025, 5, 1, h, m, s).getTime()
+  const at = (h: number, m: number, s = 0) => site(`2025-06-01T${[h, m, s].map((n) => String(n).padStart(2, '0')).join(':')}`)
   it.each([
     [at(19, 30), 30 * 60_000],
     [at(19, 0, 1), 59 * 60_000 + 59_000],

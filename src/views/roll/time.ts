@@ -1,6 +1,8 @@
 // Draw times of roll rooms and the last-hour count-down of a card. The server writes a room's hour
-// as "YYYY-MM-DD HH"; the app shows it with ":00:00" and reads it as a local time, field by field,
-// never through the browser's own date-text parser (which takes "YYYY-MM-DD" alone as UTC).
+// as "YYYY-MM-DD HH" on the site's clock; the app shows it with ":00:00" and reads it there, field
+// by field, never through the browser's own date-text parser (which takes "YYYY-MM-DD" alone as UTC).
+
+import { siteMoment } from '@/views/shared/siteClock'
 
 export const LAST_HOUR = 3_600_000
 
@@ -11,15 +13,13 @@ export function hourLabel(hour: unknown): string {
   return typeof hour === 'string' || typeof hour === 'number' ? `${hour}:00:00` : ''
 }
 
-/** "YYYY-MM-DD HH" as local time in ms; null for anything else or an impossible date. */
+/** "YYYY-MM-DD HH" on the site's clock in ms; null for anything else or an impossible date. */
 export function parseHour(hour: unknown): number | null {
   if (typeof hour !== 'string') return null
   const match = HOUR_TEXT.exec(hour.trim())
   if (!match) return null
   const [year, month, day, h] = match.slice(1).map(Number)
-  const date = new Date(year, month - 1, day, h, 0, 0, 0)
-  const same = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === h
-  return same ? date.getTime() : null
+  return siteMoment(year, month, day, h)
 }
 
 /**

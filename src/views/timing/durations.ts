@@ -2,12 +2,9 @@
 // deadline in the site's own time zone (UTC+8, no daylight saving), so the device's zone and
 // clock never shift the draw times; the count-down then runs towards that deadline.
 
-export const HOUR_MS = 3_600_000
-export const DAY_MS = 24 * HOUR_MS
-/** The site's clock: UTC+8 all year. */
-export const SITE_OFFSET_MS = 8 * HOUR_MS
-/** 1970-01-01 was a Thursday. */
-const EPOCH_WEEKDAY = 4
+import { DAY_MS, HOUR_MS, siteDay, siteMidnight, siteWeekday } from '@/views/shared/siteClock'
+
+export { DAY_MS, HOUR_MS } from '@/views/shared/siteClock'
 
 export type TimedKind = 'hour' | 'day' | 'week'
 
@@ -15,21 +12,6 @@ export interface Deadlines {
   hour: number
   day: number
   week: number
-}
-
-/** Whole days since 1970-01-01 on the site's calendar. */
-function siteDay(time: number): number {
-  return Math.floor((time + SITE_OFFSET_MS) / DAY_MS)
-}
-
-/** 00:00 of a site calendar day, as a moment. */
-function siteMidnight(day: number): number {
-  return day * DAY_MS - SITE_OFFSET_MS
-}
-
-/** Weekday on the site's calendar, 0 Sunday to 6 Saturday. */
-export function siteWeekday(time: number): number {
-  return (((siteDay(time) + EPOCH_WEEKDAY) % 7) + 7) % 7
 }
 
 /**
