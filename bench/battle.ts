@@ -2,8 +2,53 @@
 // bots while the creator watches, replayed under 4x CPU throttling from the draw to the last
 // seat's result. Goal: p95 at most 16.7 ms, no frame over 50 ms.
 // Run after `npx vite build`: npx tsx bench/battle.ts (QV_DIST names another build folder).
-// It prints figures; it does not fail.
-import { describeStats, recordFrames, slowPage, startBench, until } from './support'
+// It prints figures; it does not fail. QV_LOAF=1 also lists each long animation frame with the
+// scripts that ran in it, to find what makes it long.
+import type { Page } from 'playwright-core'
+import { describeStats, ms, recordFrames, slowPage, startBench, until } from './support'
+
+// In-page code goes as text (see support.ts). Long animation frames with their scripts, from now on.
+const WATCH_LONG = `(() => {
+  window.__long = []
+  window.__longFrom = performance.now()
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.duration <= 50) continue
+      window.__long.push({
+        at: e.startTime - window.__longFrom,
+        duration: e.duration,
+        blocking: e.blockingDuration,
+        render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+        styleLayout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        scripts: e.scripts.map((s) => ({
+          invoker: s.invoker,
+          type: s.invokerType,
+          source: (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition + ' ' + (s.sourceFunctionName || ''),
+          duration: s.duration,
+          forced: s.forcedStyleAndLayoutDuration,
+        })),
+      })
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false })
+})()`
+
+type LongFrame = {
+  at: number
+  duration: number
+  blocking: number
+  render: number
+  styleLayout: number
+  scripts: { invoker: string; type: string; source: string; duration: number; forced: number }[]
+}
+
+async function printLongFrames(page: Page): Promise<void> {
+  const frames = (await page.evaluate('window.__long')) as LongFrame[]
+  console.log(`long animation frames: ${frames.length}`)
+  for (const f of frames) {
+    console.log(`  at ${ms(f.at)}: ${ms(f.duration)} (render ${ms(f.render)}, style+layout ${ms(f.styleLayout)})`)
+    for (const s of f.scripts) console.log(`    ${s.type} ${s.invoker} ${s.source}: ${ms(s.duration)} (forced layout ${ms(s.forced)})`)
+  }
+}
 
 const ROUNDS = [{ id: 201, boxCount: 1 }, { id: 202, boxCount: 1 }, { id: 203, boxCount: 1 }]
 
@@ -28,6 +73,8 @@ async function main(): Promise<void> {
     await page.evaluate((id) => (location.hash = `#/battleDetail?id=${id}`), roomId)
     await page.getByTestId('seat').nth(3).waitFor({ timeout: 30_000 })
     await page.waitForTimeout(4000) // a room waits a while: its pictures settle and their bitmap copies are drawn
+    const loaf = process.env.QV_LOAF === '1'
+    if (loaf) await page.evaluate(WATCH_LONG)
     const began = Date.now()
     const stats = await recordFrames(page, async () => {
       await control('battle/bot', { roomId, all: true })
@@ -37,6 +84,7 @@ async function main(): Promise<void> {
     console.log(
       `four-seat battle of ${ROUNDS.length} rounds (4x CPU): ${((Date.now() - began) / 1000).toFixed(1)} s, ${describeStats(stats)} (goal: p95 ≤ 16.7 ms, none over 50 ms)`,
     )
+    if (loaf) await printLongFrames(page)
     await context.close()
   } catch (error) {
     console.log('bench stopped:', error instanceof Error ? error.message : error)

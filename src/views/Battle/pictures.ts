@@ -2,7 +2,7 @@
 // time, so the copies of a room's pictures are drawn one at a time in idle time while the room
 // waits, and a slide starts with pictures that paint as plain bitmaps.
 import type { ReelFace } from '@/components/reel/ReelCards.vue'
-import { bitmapOf, pictureSet, warm, warmPicture } from '@/components/reel/bitmaps'
+import { bitmapOf, pictureSet, settled, warm, warmPicture } from '@/components/reel/bitmaps'
 import { haloBack } from '@/assets/filter'
 import { pic } from './confirm'
 
@@ -22,6 +22,25 @@ export function faceOf(item: CardItem): ReelFace {
   const halo = haloAddress(item)
   const copy = halo ? bitmapOf(halo, HALO_PX, HALO_PX) : undefined
   return { src, srcset: src ? pictureSet(src) : undefined, style: halo ? { backgroundImage: `url(${copy ?? halo})` } : {} }
+}
+
+/** Faces shared per picture and halo, with which of their bitmap copies were settled then. */
+const faces = new Map<string, { face: ReelFace; copies: string }>()
+
+/**
+ * The face of `item`, the same object for the same picture and halo as long as no further
+ * bitmap copy has become ready: a strip drawn again then leaves every unchanged card alone.
+ */
+export function cardFace(item: CardItem): ReelFace {
+  const key = `${item.goodsImgUrl ?? ''}\n${item.imageData ?? ''}`
+  const src = pic(item.goodsImgUrl)
+  const halo = haloAddress(item)
+  const copies = `${!src || settled(src, 0, 0)} ${!halo || settled(halo, HALO_PX, HALO_PX)}`
+  const known = faces.get(key)
+  if (known?.copies === copies) return known.face
+  const face = faceOf(item)
+  faces.set(key, { face, copies })
+  return face
 }
 
 type IdleHost = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }

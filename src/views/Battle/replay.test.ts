@@ -10,11 +10,13 @@ import {
   reelStyle,
   restOffset,
   roundStrip,
+  shuffledStrip,
+  stepTowards,
   sum,
   type ReplaySteps,
 } from './replay'
 import { addAmount, boxData, catAmount, COUNT_OVER, KINDS_OVER, roundcalculation, type Pickable } from './creation'
-import { faceOf, haloAddress } from './pictures'
+import { cardFace, faceOf, haloAddress } from './pictures'
 
 describe('the reel of a round', () => {
   it.each([
@@ -38,6 +40,29 @@ describe('the reel of a round', () => {
     expect(strip.slice(1).every((card) => card === 'a')).toBe(true)
     expect(landOffset(strip.length)).toBe(-0)
     expect(restOffset(21)).toBeCloseTo((-19 / 21) * 100)
+  })
+
+  it('shuffles the same cards before the draw that the drawn strip carries after card 0', () => {
+    const random = () => 0.3
+    const before = shuffledStrip(['a', 'b', 'c'], random)
+    expect(roundStrip(['a', 'b', 'c'], 'won', random)).toEqual(['won', ...before.slice(1)])
+  })
+
+  it.each([
+    ['an empty lane gets the first cards', [], ['a', 'b', 'c', 'd', 'e'], 2, ['a', 'b']],
+    ['the cards already there stay', ['a', 'x', 'y', 'z', 'w'], ['a', 'b', 'c', 'd', 'e'], 2, ['a', 'b', 'c', 'z', 'w']],
+    ['the last step hands over the strip itself', ['a', 'b', 'c', 'x', 'y'], ['a', 'b', 'c', 'd', 'e'], 2, 'want'],
+    ['only a changed won card', ['x', 'b', 'c'], ['a', 'b', 'c'], 1, 'want'],
+    ['a longer lane is cut to the strip', ['x', 'y', 'z', 'q'], ['a', 'b', 'c'], 1, ['a', 'y', 'z']],
+  ])('a step of drawing: %s', (_case, have, want, per, next) => {
+    const step = stepTowards(have, want, per)
+    if (next === 'want') expect(step).toBe(want)
+    else expect(step).toEqual(next)
+  })
+
+  it('a lane that holds the strip needs no step', () => {
+    const want = ['a', 'b']
+    expect(stepTowards(want, want, 4)).toBeNull()
   })
 
   it.each([
@@ -243,6 +268,13 @@ describe('reel card pictures', () => {
 
   it.each(['not json', undefined, JSON.stringify({ base: 'back/blue/' })])('%j has no halo', (imageData) => {
     expect(haloAddress({ imageData })).toBeUndefined()
+  })
+
+  it('gives the same face for the same picture and halo, so that a strip drawn again redraws no card', () => {
+    const item = { goodsImgUrl: 'goods/ak.svg', imageData: JSON.stringify({ base: 'back/blue/', halo: 'halo.svg' }) }
+    const face = cardFace(item)
+    expect(cardFace({ ...item })).toBe(face)
+    expect(cardFace({ ...item, goodsImgUrl: 'goods/m4.svg' })).not.toBe(face)
   })
 
   it('draws a card without a picture as an empty face', () => {

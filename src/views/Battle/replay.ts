@@ -33,10 +33,30 @@ export function copies(n: number): number {
   return n < 20 ? Math.floor((20 - n) / n) + 2 : 2
 }
 
+/** A round's reel before the draw: the box's items repeated and shuffled. */
+export function shuffledStrip<T>(items: readonly T[], random: Random = Math.random): T[] {
+  return buildStrip(items, random, copies(items.length))
+}
+
 /** A round's reel: the box's items repeated and shuffled, the won item at card 0. */
 export function roundStrip<T>(items: readonly T[], won: T | undefined, random: Random = Math.random): T[] {
-  const strip = buildStrip(items, random, copies(items.length))
+  const strip = shuffledStrip(items, random)
   return won === undefined ? strip : placeWon(strip, won, 0)
+}
+
+/**
+ * One step of drawing strip `want` into a lane that holds `have`: the cards up to the first
+ * `per` that differ are taken from `want`, the rest stay, so a step never empties the lane nor
+ * redraws a card twice. `want` itself once nothing else differs; null when the lane holds it.
+ */
+export function stepTowards<T>(have: readonly T[], want: readonly T[], per: number): readonly T[] | null {
+  if (have === want) return null
+  let first = 0
+  while (first < want.length && have[first] === want[first]) first++
+  const upto = first + Math.max(1, per)
+  let same = have.length === want.length
+  for (let i = upto; same && i < want.length; i++) same = have[i] === want[i]
+  return same || upto >= want.length ? want : [...want.slice(0, upto), ...have.slice(upto, want.length)]
 }
 
 // ---- timing of a round (ms)
