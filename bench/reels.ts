@@ -4,11 +4,17 @@
 // Largest Contentful Paint and first box card on a 1.6 Mbit/s, 150 ms network.
 // Run after `npx vite build`: npx tsx bench/reels.ts (QV_DIST names another build folder, as for
 // the browser tests). It prints figures; it does not fail.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { CPU_SLOWDOWN, DIST, describeStats, ms, recordFrames, signedInContext, slowPage, startBench, until, type Bench, type Control } from './support'
+
+/** QV_LONG=0 leaves out the lines on each long frame. */
+const LONG = process.env.QV_LONG !== '0'
+/** QV_ONLY=open runs the box openings alone (QV_RUNS times, 1 by default). */
+const ONLY = process.env.QV_ONLY ?? ''
+const RUNS = Math.max(1, Number(process.env.QV_RUNS ?? 1) || 1)
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 
@@ -72,6 +78,65 @@ const WATCH_HOME = `(() => {
   requestAnimationFrame(look)
 })()`
 
+// ---- what makes a long frame
+
+/**
+ * Collects the long animation frames from now on (Chromium's 'long-animation-frame' entries, with
+ * the scripts that ran in them), so a bench can say which work a frame over 50 ms held.
+ */
+const WATCH_LONG = `(() => {
+  window.__long = []
+  window.__longFrom = performance.now()
+  if (window.__longObserver) window.__longObserver.disconnect()
+  if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return
+  window.__longObserver = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.duration <= 50) continue
+      window.__long.push({
+        at: e.startTime - window.__longFrom,
+        duration: e.duration,
+        script: (e.scripts || []).reduce((sum, s) => sum + s.duration, 0),
+        style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+        scripts: (e.scripts || [])
+          .filter((s) => s.duration >= 5)
+          .map((s) => ({
+            duration: s.duration,
+            what: (s.invoker || s.invokerType || '?') + ' ' + (s.sourceFunctionName || '') + ' ' + String(s.sourceURL || '').split('/').pop() + ':' + (s.sourceCharPosition ?? ''),
+            layout: s.forcedStyleAndLayoutDuration || 0,
+          })),
+      })
+    }
+  })
+  window.__longObserver.observe({ type: 'long-animation-frame' })
+})()`
+
+interface LongFrame {
+  at: number
+  duration: number
+  script: number
+  style: number
+  render: number
+  scripts: { duration: number; what: string; layout: number }[]
+}
+
+async function watchLong(page: Page): Promise<void> {
+  await page.evaluate(WATCH_LONG)
+}
+
+/** The long frames since `watchLong`, one line each: when (after the tap), how long, and what ran. */
+async function printLong(page: Page): Promise<void> {
+  // The observer reports a frame a little after it ends.
+  await page.waitForTimeout(200)
+  const frames = (await page.evaluate('window.__long || []')) as LongFrame[]
+  for (const f of frames) {
+    const scripts = f.scripts.map((s) => `${s.what} ${ms(s.duration)}${s.layout ? ` (forced layout ${ms(s.layout)})` : ''}`).join('; ')
+    console.log(
+      `  long frame at +${ms(f.at)}: ${ms(f.duration)} (scripts ${ms(f.script)}, style+layout ${ms(f.style)}, render ${ms(f.render)})${scripts ? ` — ${scripts}` : ''}`,
+    )
+  }
+}
+
 /** A dialog of the result layer is on show (looked at every 100 ms, see `until`). */
 const shown = (name: string) => `!!document.querySelector('.result-layer--shown [role="dialog"][aria-label="${name}"]')`
 
@@ -89,11 +154,15 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
   ] as const) {
     // The fifth cell sets 5; a tap on cell 1 from 5 sets 1.
     await page.getByTestId(`count-cell-${count}`).click()
+    await watchLong(page)
     const stats = await recordFrames(page, async () => {
       await page.getByTestId('open-button').click()
       await until(page, shown('获得奖励'), 40_000)
+      // The dialog's first frames are part of the opening.
+      await page.waitForTimeout(600)
     })
     console.log(`${label} (4x CPU): ${describeStats(stats)}`)
+    if (LONG) await printLong(page)
     await dialog.getByRole('button', { name: '放入背包' }).click()
     await page.getByTestId('open-layer').waitFor({ state: 'detached', timeout: 10_000 })
     await dialog.waitFor({ state: 'hidden', timeout: 10_000 })
@@ -166,7 +235,8 @@ async function main(): Promise<void> {
     // The cheapest box, so the demo balance covers every opening.
     const box = [...boxes].sort((a, b) => Number(a.price) - Number(b.price))[0]
     if (!box) console.log('no boxes offered by the stand-in: opening runs skipped')
-    else await openingRun(bench, String(box.id))
+    else for (let i = 0; i < RUNS; i++) await openingRun(bench, String(box.id))
+    if (ONLY === 'open') return
     await chanceRuns(bench, control)
     await homeRun(browser, base, storage)
   } catch (error) {

@@ -1,0 +1,154 @@
+// The shared play of an opening: which reel gets the items, when, and when the dialog follows.
+// The reels and the dialog are stand-ins that record what they are handed.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import OpeningPlay from './OpeningPlay.vue'
+import animationx from '@/views/open/openbox/animationx.vue'
+import animationy from '@/views/open/openbox/animationy.vue'
+import show from '@/views/open/openbox/show.vue'
+
+const calls = vi.hoisted(() => ({
+  splice: [] as string[],
+  spin: [] as { reel: string; list: unknown[] }[],
+  dialog: [] as unknown[][],
+}))
+const stubs = vi.hoisted(() => ({
+  reel(vue: typeof import('vue'), name: string) {
+    return vue.defineComponent({
+      name,
+      props: { goodsList: { type: Array, default: () => [] }, prize_data: { type: Object, default: () => ({}) } },
+      emits: ['finishCallback', 'end'],
+      setup(props, { emit, expose }) {
+        expose({
+          Arraysplicing(list: unknown[], as: string) {
+            calls.splice.push(name)
+            emit('finishCallback', list, as)
+          },
+        })
+        vue.watch(
+          () => props.prize_data as { show?: string; list?: unknown[] },
+          (data) => {
+            if (data.show === name) calls.spin.push({ reel: name, list: data.list ?? [] })
+          },
+        )
+        return () => vue.h('div')
+      },
+    })
+  },
+  dialog(vue: typeof import('vue')) {
+    return vue.defineComponent({
+      props: { show_prize: { type: Object, default: () => ({}) } },
+      emits: ['close'],
+      setup(props) {
+        vue.watch(
+          () => props.show_prize as { show: boolean; list: unknown[] },
+          (value) => {
+            if (value.show) calls.dialog.push(value.list)
+          },
+        )
+        return () => vue.h('div')
+      },
+    })
+  },
+}))
+vi.mock('@/views/open/openbox/animationx.vue', async () => ({ default: stubs.reel(await import('vue'), 'animationx') }))
+vi.mock('@/views/open/openbox/animationy.vue', async () => ({ default: stubs.reel(await import('vue'), 'animationy') }))
+vi.mock('@/views/open/openbox/show.vue', async () => ({ default: stubs.dialog(await import('vue')) }))
+
+const won = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, goodsName: `item ${i + 1}`, goodsImgUrl: '', price: 1, ammo: 0, imageData: '{}' }))
+const box = [{ goodsName: 'a' }, { goodsName: 'b' }]
+
+let wrapper: VueWrapper<InstanceType<typeof OpeningPlay>>
+function render(props: Record<string, unknown> = {}) {
+  wrapper = mount(OpeningPlay, { props: { goodsList: box, ...props } })
+  return wrapper
+}
+const advance = async (ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  calls.splice = []
+  calls.spin = []
+  calls.dialog = []
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('a spin', () => {
+  it.each([
+    [1, {}, 'animationx'],
+    [3, {}, 'animationy'],
+    [3, { vertical: false }, 'animationx'],
+  ])('%i item(s) with %o spin %s', async (n, props, name) => {
+    render(props)
+    expect(wrapper.vm.play(won(n))).toBe(true)
+    await flushPromises()
+    expect(calls.splice).toEqual([name])
+    expect(calls.spin).toEqual([{ reel: name, list: won(n) }])
+  })
+
+  it('waits the lead named for its reel before the spin', async () => {
+    render({ lead: { animationy: 100 } })
+    wrapper.vm.play(won(2))
+    await advance(99)
+    expect(calls.spin).toEqual([])
+    await advance(1)
+    expect(calls.spin).toEqual([{ reel: 'animationy', list: won(2) }])
+  })
+
+  it('ends into the dialog, and its closing reports done once', async () => {
+    render()
+    wrapper.vm.play(won(1))
+    await flushPromises()
+    wrapper.getComponent(animationx).vm.$emit('end')
+    await flushPromises()
+    expect(wrapper.emitted('end')).toHaveLength(1)
+    expect(calls.dialog).toEqual([won(1)])
+    expect(wrapper.emitted('done')).toBeUndefined()
+    wrapper.getComponent(show).vm.$emit('close')
+    expect(wrapper.emitted('done')).toHaveLength(1)
+  })
+
+  it('an end with nothing handed over opens no dialog and reports done', async () => {
+    render()
+    wrapper.getComponent(animationy).vm.$emit('end')
+    await flushPromises()
+    expect(calls.dialog).toEqual([])
+    expect(wrapper.emitted('done')).toHaveLength(1)
+  })
+})
+
+describe('no spin', () => {
+  it.each([
+    ['the animation is off', {}, false],
+    ['the box has no content', { goodsList: [] }, true],
+  ])('when %s the dialog comes at once', async (_label, props, animate) => {
+    render(props)
+    expect(wrapper.vm.play(won(2), animate)).toBe(false)
+    await flushPromises()
+    expect(calls.splice).toEqual([])
+    expect(calls.dialog).toEqual([won(2)])
+  })
+
+  it('an empty answer shows nothing and reports done', () => {
+    render()
+    expect(wrapper.vm.play([])).toBe(false)
+    expect(wrapper.emitted('done')).toHaveLength(1)
+  })
+
+  it('a reset during the lead hands nothing to a reel and remounts them', async () => {
+    render({ lead: { animationx: 550 } })
+    wrapper.vm.play(won(1))
+    const before = wrapper.getComponent(animationx).element
+    wrapper.vm.reset()
+    await advance(2000)
+    expect(calls.spin).toEqual([])
+    expect(wrapper.getComponent(animationx).element).not.toBe(before)
+  })
+})
