@@ -137,4 +137,44 @@ describe('first screen data', () => {
     expect(waiting).toHaveBeenCalledTimes(1)
     picture.remove()
   })
+
+  it('where the page shows the packet, the app draws once the browser reports the packet painted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    const observers: ((entries: object[]) => void)[] = []
+    class FakeObserver {
+      static supportedEntryTypes = ['largest-contentful-paint']
+      constructor(private report: (list: { getEntries(): object[] }) => void) {}
+      observe() {
+        observers.push((entries) => this.report({ getEntries: () => entries }))
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver)
+    document.documentElement.classList.add('qv-first', 'qv-first--red')
+    document.body.insertAdjacentHTML('beforeend', '<div id="qv-first"><div class="qf-red"><img alt=""></div></div>')
+    const packet = document.querySelector('#qv-first img')
+    try {
+      for (const reported of [true, false]) {
+        forgetFirstScreen()
+        observers.length = 0
+        sentByPage({ registerStatus: Promise.resolve('{"status":200,"message":"","data":{"success":true}}') })
+        startFirstScreen('#/')
+        const draw = vi.fn()
+        afterFirstPicture(draw)
+        await vi.advanceTimersByTimeAsync(100)
+        expect(observers).toHaveLength(1)
+        // Another paint first (the header's banner), then the packet's own, or no report at all.
+        observers[0]([{ element: document.body }])
+        await vi.advanceTimersByTimeAsync(1)
+        expect(draw).not.toHaveBeenCalled()
+        if (reported) observers[0]([{ element: packet }])
+        await vi.advanceTimersByTimeAsync(reported ? 1 : 100)
+        expect(draw).toHaveBeenCalledTimes(1)
+      }
+    } finally {
+      vi.unstubAllGlobals()
+      document.getElementById('qv-first')?.remove()
+      document.documentElement.classList.remove('qv-first', 'qv-first--red')
+    }
+  })
 })

@@ -36,6 +36,9 @@ const early = new Map<Key, { at: number; answer: Promise<unknown> }>()
 let packetAnswer: Promise<unknown> | null = null
 /** How long the app waits at most for the page to show the packet before it draws. */
 const PACKET_WAIT_MS = 500
+const LARGEST_PAINT = 'largest-contentful-paint'
+/** How long the app waits at most for the browser to report the packet's paint. */
+const PAINT_WAIT_MS = 200
 
 export function isHomeAddress(hash: string): boolean {
   return HOME_ADDRESS.test(hash)
@@ -95,7 +98,7 @@ export function firstAnswer<K extends Key>(key: K): AnswerOf<K> {
 /**
  * Runs `draw` at once or, while the host page's still picture is up, once the packet's answer is
  * in (the page shows the packet with it; the app's own first screen needs it too) and the picture
- * has had a frame since: where the script arrives before the data, the first screen still comes
+ * has been painted since: where the script arrives before the data, the first screen still comes
  * in one piece. It waits a short while at most, also on a hidden page, which gets no frames.
  */
 export function afterFirstPicture(draw: () => void): void {
@@ -109,11 +112,36 @@ export function afterFirstPicture(draw: () => void): void {
     done = true
     draw()
   }
-  const frame = () => requestAnimationFrame(() => setTimeout(once))
-  void (packetAnswer ?? Promise.resolve()).then(frame, frame)
+  const painted = () => whenPacketPainted(() => setTimeout(once))
+  void (packetAnswer ?? Promise.resolve()).then(painted, painted)
   setTimeout(once, PACKET_WAIT_MS)
 }
 
+/**
+ * Calls `next` once the page's packet has been painted, where the page shows it: the browser
+ * reports that paint as the largest so far. The app's own first paint would otherwise hold it
+ * back, and the packet would come with the app, late. Elsewhere two frames do.
+ */
+function whenPacketPainted(next: () => void): void {
+  const twoFrames = () => requestAnimationFrame(() => requestAnimationFrame(next))
+  const packet = document.querySelector('.qv-first--red #qv-first .qf-red img')
+  if (!packet || typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes(LARGEST_PAINT)) {
+    twoFrames()
+    return
+  }
+  let waiting = true
+  const observer = new PerformanceObserver((list) => {
+    if (waiting && list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element }).element === packet)) finish()
+  })
+  const finish = () => {
+    waiting = false
+    observer.disconnect()
+    next()
+  }
+  observer.observe({ type: LARGEST_PAINT, buffered: true })
+  // No report after a tap or where the packet is not the largest: a few frames are enough then.
+  setTimeout(() => waiting && finish(), PAINT_WAIT_MS)
+}
 /**
  * The host page's still picture of the first screen gives way to the app. Called once the first
  * route has been rendered; the picture lies over the app, so taking it away moves nothing.

@@ -37,14 +37,18 @@ app.directive('clipboard', clipboard)
 Object.assign(app.config.globalProperties, viewHelpers)
 app.config.globalProperties.$filters = filters
 
-afterFirstPicture(() => app.mount('#app'))
-// The host page's still picture of home stays until the first route has been drawn over it.
-router.isReady().then(
-  () => {
-    setTimeout(dropFirstPicture)
-    followAddressChangedDuringStart()
-  },
-  () => dropFirstPicture(),
+const mounted = new Promise<void>((done) =>
+  afterFirstPicture(() => {
+    app.mount('#app')
+    done()
+  }),
+)
+router.isReady().then(followAddressChangedDuringStart, () => undefined)
+// The host page's still picture of home stays until the first route has been drawn over it: the
+// router may be ready before the app is mounted, and the picture must not leave an empty page.
+Promise.all([mounted, router.isReady()]).then(
+  () => setTimeout(dropFirstPicture),
+  () => mounted.then(dropFirstPicture),
 )
 
 // The router listens to the address only once its first route is drawn: an address that changed
