@@ -32,6 +32,13 @@ const WATCH_LONG = `(() => {
   }).observe({ type: 'long-animation-frame', buffered: false })
 })()`
 
+// The time of the newest bitmap copy (each is handed out as an object URL).
+const NOTE_COPIES = `(() => {
+  window.__lastCopy = performance.now()
+  const make = URL.createObjectURL.bind(URL)
+  URL.createObjectURL = (blob) => ((window.__lastCopy = performance.now()), make(blob))
+})()`
+
 type LongFrame = {
   at: number
   duration: number
@@ -70,9 +77,13 @@ async function main(): Promise<void> {
       return
     }
     const { context, page } = await slowPage(bench)
+    await page.evaluate(NOTE_COPIES)
     await page.evaluate((id) => (location.hash = `#/battleDetail?id=${id}`), roomId)
     await page.getByTestId('seat').nth(3).waitFor({ timeout: 30_000 })
-    await page.waitForTimeout(4000) // a room waits a while: its pictures settle and their bitmap copies are drawn
+    // A room waits a while: its pictures settle and their bitmap copies are drawn. On a busy
+    // machine that takes longer, so the wait ends once no copy has come for two seconds.
+    await page.waitForTimeout(4000)
+    await until(page, 'performance.now() - window.__lastCopy > 2000', 60_000)
     const loaf = process.env.QV_LOAF === '1'
     if (loaf) await page.evaluate(WATCH_LONG)
     const began = Date.now()

@@ -5,6 +5,13 @@ import type { ReelFace } from '@/components/reel/ReelCards.vue'
 import { bitmapOf, pictureSet, settled, warm, warmPicture } from '@/components/reel/bitmaps'
 import { haloBack } from '@/assets/filter'
 import { pic } from './confirm'
+import conduct from '@/assets/img/Battle/conduct.svg'
+import winBack from '@/assets/img/Battle/win_back.svg'
+import winIcon from '@/assets/img/Battle/win_icon.svg'
+import failIcon from '@/assets/img/Battle/fail_icon.svg'
+import crown from '@/assets/img/Battle/crown.svg'
+import frame from '@/assets/img/Battle/frame.svg'
+import cardBack from '@/assets/img/open/add.svg'
 
 export type CardItem = { goodsImgUrl?: string; imageData?: string }
 
@@ -55,6 +62,14 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 30)
 }
 
+/** Told after each copy drawn, so that strips drawn before it can take it up. */
+const listeners = new Set<() => void>()
+
+export function whenWarmed(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
 function pump(): void {
   if (busy) return
   const job = jobs.shift()
@@ -63,6 +78,7 @@ function pump(): void {
   whenIdle(() => {
     void job().finally(() => {
       busy = false
+      for (const listener of listeners) listener()
       pump()
     })
   })
@@ -81,6 +97,30 @@ export function warmCards(items: readonly CardItem[]): void {
     if (src) add(`p ${src}`, () => warmPicture(src))
     const halo = haloAddress(item)
     if (halo) add(`h ${halo}`, () => warm(halo, HALO_PX, HALO_PX))
+  }
+  pump()
+}
+
+/**
+ * The pictures a room shows only once it runs or has ended (seat backs, results, crown, round
+ * frame, card back). Each SVG is parsed on the main thread when first used; loaded while the
+ * room waits, the draw, the first round and the final takes find them parsed.
+ */
+const LATER = [conduct, winBack, winIcon, failIcon, crown, frame, cardBack]
+const kept = new Map<string, HTMLImageElement>()
+
+export function warmRoom(): void {
+  if (typeof Image === 'undefined') return
+  for (const src of LATER) {
+    add(`s ${src}`, () => {
+      let img = kept.get(src)
+      if (!img) {
+        img = new Image()
+        img.src = src
+        kept.set(src, img)
+      }
+      return img.decode().catch(() => undefined)
+    })
   }
   pump()
 }

@@ -1,0 +1,30 @@
+// Timers asked for with the same delay within one task fire as one. The seats' slides then start
+// in a single task: each seat's engine commits its resting place with a forced layout, which
+// finds the other seats' slides not yet written to the page and costs next to nothing.
+
+interface Group {
+  runs: Set<() => void>
+}
+
+const open = new Map<number, Group>()
+
+/** Runs `run` in `ms` ms, in one task with the others asked for now; the result cancels it. */
+export function together(ms: number, run: () => void): () => void {
+  let group = open.get(ms)
+  if (!group) {
+    const mine: Group = { runs: new Set() }
+    group = mine
+    open.set(ms, mine)
+    // the group closes once the task that opened it is over
+    queueMicrotask(() => {
+      if (open.get(ms) === mine) open.delete(ms)
+    })
+    setTimeout(() => {
+      if (open.get(ms) === mine) open.delete(ms)
+      for (const each of [...mine.runs]) each()
+    }, ms)
+  }
+  const runs = group.runs
+  runs.add(run)
+  return () => runs.delete(run)
+}
