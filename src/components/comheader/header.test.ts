@@ -58,8 +58,7 @@ beforeAll(
       import('./retrieve.vue'),
       import('./bindingmobile.vue'),
       import('@/components/RichText.vue'),
-      import('swiper'),
-      import('swiper/modules'),
+      import('./tickerCarousel'),
     ]),
   30_000,
 )
