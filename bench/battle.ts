@@ -81,9 +81,9 @@ async function main(): Promise<void> {
     await page.evaluate((id) => (location.hash = `#/battleDetail?id=${id}`), roomId)
     await page.getByTestId('seat').nth(3).waitFor({ timeout: 30_000 })
     // A room waits a while: its pictures settle and their bitmap copies are drawn. On a busy
-    // machine that takes longer, so the wait ends once no copy has come for two seconds.
+    // machine that takes longer, so the wait ends once no copy has come for three seconds.
     await page.waitForTimeout(4000)
-    await until(page, 'performance.now() - window.__lastCopy > 2000', 60_000)
+    await until(page, 'performance.now() - window.__lastCopy > 3000', 60_000)
     const loaf = process.env.QV_LOAF === '1'
     if (loaf) await page.evaluate(WATCH_LONG)
     const began = Date.now()
