@@ -142,6 +142,7 @@ function whenPacketPainted(next: () => void): void {
   // No report after a tap or where the packet is not the largest: a few frames are enough then.
   setTimeout(() => waiting && finish(), PAINT_WAIT_MS)
 }
+
 /**
  * The host page's still picture of the first screen gives way to the app. Called once the first
  * route has been rendered; the picture lies over the app, so taking it away moves nothing.
