@@ -37,4 +37,13 @@ describe('timers that fire together', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(order).toEqual(['b'])
   })
+
+  it('the timer goes with the last run cancelled', () => {
+    const cancels = [together(100, () => undefined), together(100, () => undefined)]
+    expect(vi.getTimerCount()).toBe(1)
+    cancels[0]()
+    expect(vi.getTimerCount()).toBe(1)
+    cancels[1]()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -4,11 +4,15 @@
 
 interface Group {
   runs: Set<() => void>
+  handle?: ReturnType<typeof setTimeout>
 }
 
 const open = new Map<number, Group>()
 
-/** Runs `run` in `ms` ms, in one task with the others asked for now; the result cancels it. */
+/**
+ * Runs `run` in `ms` ms, in one task with the others asked for now; the result cancels it (the
+ * timer itself goes with the last run cancelled, so nothing is left behind on leaving).
+ */
 export function together(ms: number, run: () => void): () => void {
   let group = open.get(ms)
   if (!group) {
@@ -19,12 +23,16 @@ export function together(ms: number, run: () => void): () => void {
     queueMicrotask(() => {
       if (open.get(ms) === mine) open.delete(ms)
     })
-    setTimeout(() => {
+    mine.handle = setTimeout(() => {
       if (open.get(ms) === mine) open.delete(ms)
       for (const each of [...mine.runs]) each()
     }, ms)
   }
-  const runs = group.runs
-  runs.add(run)
-  return () => runs.delete(run)
+  const mine = group
+  mine.runs.add(run)
+  return () => {
+    if (!mine.runs.delete(run) || mine.runs.size > 0) return
+    clearTimeout(mine.handle)
+    if (open.get(ms) === mine) open.delete(ms)
+  }
 }
