@@ -137,6 +137,73 @@ async function printLong(page: Page): Promise<void> {
   }
 }
 
+// ---- where the time of the longest tasks went (QV_PROFILE=1; best with a build made with
+// `--minify false`, so functions keep their names)
+
+const PROFILE = process.env.QV_PROFILE === '1'
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  children?: number[]
+}
+interface Profile {
+  nodes: ProfileNode[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** The `count` longest stretches of work without idle, each with the functions that took most of it. */
+function printBusiest(profile: Profile, count = 4): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const name = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`
+  const idle = (id: number) => ['(idle)', '(program)', '(garbage collector)'].includes(byId.get(id)?.callFrame.functionName ?? '')
+  type Stretch = { from: number; to: number; samples: { id: number; dt: number }[] }
+  const stretches: Stretch[] = []
+  let t = 0
+  let open: Stretch | null = null
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i + 1] ?? 0
+    t += profile.timeDeltas[i] ?? 0
+    if (idle(id)) {
+      if (open) stretches.push(open)
+      open = null
+      return
+    }
+    open ??= { from: t, to: t, samples: [] }
+    open.to = t + dt
+    open.samples.push({ id, dt })
+  })
+  if (open) stretches.push(open)
+  stretches.sort((a, b) => b.to - b.from - (a.to - a.from))
+  for (const stretch of stretches.slice(0, count)) {
+    const self = new Map<string, number>()
+    const total = new Map<string, number>()
+    for (const { id, dt } of stretch.samples) {
+      const node = byId.get(id)!
+      self.set(name(node), (self.get(name(node)) ?? 0) + dt)
+      const seen = new Set<string>()
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const label = name(byId.get(at)!)
+        if (seen.has(label)) continue
+        seen.add(label)
+        total.set(label, (total.get(label) ?? 0) + dt)
+      }
+    }
+    const top = (m: Map<string, number>, n: number) =>
+      [...m.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([k, v]) => `${k} ${ms(v / 1000)}`)
+        .join('; ')
+    console.log(`  busy ${ms((stretch.to - stretch.from) / 1000)} at +${ms(stretch.from / 1000)}`)
+    console.log(`    self: ${top(self, 8)}`)
+    console.log(`    total: ${top(total, 14)}`)
+  }
+}
+
 /** A dialog of the result layer is on show (looked at every 100 ms, see `until`). */
 const shown = (name: string) => `!!document.querySelector('.result-layer--shown [role="dialog"][aria-label="${name}"]')`
 
@@ -155,6 +222,12 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
     // The fifth cell sets 5; a tap on cell 1 from 5 sets 1.
     await page.getByTestId(`count-cell-${count}`).click()
     await watchLong(page)
+    const cdp = PROFILE ? await page.context().newCDPSession(page) : null
+    if (cdp) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
     const stats = await recordFrames(page, async () => {
       await page.getByTestId('open-button').click()
       await until(page, shown('获得奖励'), 40_000)
@@ -163,6 +236,11 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
     })
     console.log(`${label} (4x CPU): ${describeStats(stats)}`)
     if (LONG) await printLong(page)
+    if (cdp) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+      printBusiest(profile)
+      await cdp.detach()
+    }
     await dialog.getByRole('button', { name: '放入背包' }).click()
     await page.getByTestId('open-layer').waitFor({ state: 'detached', timeout: 10_000 })
     await dialog.waitFor({ state: 'hidden', timeout: 10_000 })

@@ -149,25 +149,33 @@ function faceOf(item: ReelCardItem, width: number, height: number, seen: Map<obj
 }
 
 /**
- * The faces of a reel's strip of cards `width` × `height` px, worked out once per strip and,
- * once its bitmap copies are settled (see `warmFaces`), once per item: a new strip of the same
- * items then changes no card's style.
+ * The faces of a reel's strip of cards `width` × `height` px. Once the bitmap copies are settled
+ * (see `warmFaces`) they are worked out once per strip and once per item: a new strip of the same
+ * items then changes no card's style. Before, each call works them out again (with the copies
+ * ready by then).
  */
 export function facesOf(strip: readonly ReelCardItem[], width: number, height: number): CardFace[] {
   let faces = stripFaces.get(strip)
   if (!faces) {
     const seen = new Map<object, CardFace>()
+    const size = `${width}x${height}`
     faces = strip.map((item) => faceOf(item, width, height, seen))
-    stripFaces.set(strip, faces)
+    // A strip with faces still waiting for their copies is worked out again when asked again.
+    if (strip.every((item) => itemFaces.get(item)?.has(size))) stripFaces.set(strip, faces)
   }
   return faces
 }
 
-/** Draws the bitmap copies of these items' pictures and card backgrounds at each size, ahead of a spin. */
-export function warmFaces(items: readonly ReelCardItem[], sizes: readonly (readonly [number, number])[]): void {
+/**
+ * Draws the bitmap copies of these items' pictures and card backgrounds at each size, ahead of a
+ * spin; resolves once every copy is settled (ready or impossible), never rejects.
+ */
+export function warmFaces(items: readonly ReelCardItem[], sizes: readonly (readonly [number, number])[]): Promise<void> {
+  const jobs: Promise<void>[] = []
   for (const item of items) {
-    if (typeof item.goodsImgUrl === 'string' && item.goodsImgUrl) void warmPicture(item.goodsImgUrl)
+    if (typeof item.goodsImgUrl === 'string' && item.goodsImgUrl) jobs.push(warmPicture(item.goodsImgUrl))
     const back = backAddress((normalizeStyle(cardFace(item).style) ?? {}) as Record<string, unknown>)
-    if (back) for (const [width, height] of sizes) void warm(back, width, height)
+    if (back) for (const [width, height] of sizes) jobs.push(warm(back, width, height))
   }
+  return Promise.all(jobs).then(() => undefined)
 }
