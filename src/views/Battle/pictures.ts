@@ -33,15 +33,24 @@ export function faceOf(item: CardItem): ReelFace {
 
 /** Faces shared per picture and halo, with which of their bitmap copies were settled then. */
 const faces = new Map<string, { face: ReelFace; copies: string }>()
+/** What a card needs of its item, worked out once per item object (its halo is parsed JSON). */
+const parsed = new WeakMap<object, { key: string; src?: string; halo?: string }>()
+
+function partsOf(item: CardItem): { key: string; src?: string; halo?: string } {
+  let parts = parsed.get(item)
+  if (!parts) {
+    parts = { key: `${item.goodsImgUrl ?? ''}\n${item.imageData ?? ''}`, src: pic(item.goodsImgUrl), halo: haloAddress(item) }
+    parsed.set(item, parts)
+  }
+  return parts
+}
 
 /**
  * The face of `item`, the same object for the same picture and halo as long as no further
  * bitmap copy has become ready: a strip drawn again then leaves every unchanged card alone.
  */
 export function cardFace(item: CardItem): ReelFace {
-  const key = `${item.goodsImgUrl ?? ''}\n${item.imageData ?? ''}`
-  const src = pic(item.goodsImgUrl)
-  const halo = haloAddress(item)
+  const { key, src, halo } = partsOf(item)
   const copies = `${!src || settled(src, 0, 0)} ${!halo || settled(halo, HALO_PX, HALO_PX)}`
   const known = faces.get(key)
   if (known?.copies === copies) return known.face
@@ -64,6 +73,10 @@ function whenIdle(run: () => void): void {
 
 /** Told after each copy drawn, so that strips drawn before it can take it up. */
 const listeners = new Set<() => void>()
+let drawnCount = 0
+
+/** Raised with each copy drawn: faces worked out at an equal count are still current. */
+export const copiesDrawn = () => drawnCount
 
 export function whenWarmed(listener: () => void): () => void {
   listeners.add(listener)
@@ -78,6 +91,7 @@ function pump(): void {
   whenIdle(() => {
     void job().finally(() => {
       busy = false
+      drawnCount++
       for (const listener of listeners) listener()
       pump()
     })
