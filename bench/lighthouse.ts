@@ -40,13 +40,14 @@ function lcpElement(tracePath: string): string {
   const image = events.filter((e) => e.name === 'LargestImagePaint::Candidate' && e.ts <= lcp.ts).at(-1)
   const text = events.filter((e) => e.name === 'LargestTextPaint::Candidate' && e.ts <= lcp.ts).at(-1)
   const data = lcp.args?.data ?? {}
-  const what = data.type === 'image' ? shortUrl(image?.args?.data?.imageUrl ?? '') : (text?.args?.data?.nodeName ?? 'text')
-  return `${data.type ?? '?'} ${what} ${data.size ?? '?'} px² at ${((lcp.ts - start) / 1000).toFixed(0)} ms unthrottled`
+  const node = data.nodeName ?? (data.type === 'image' ? image : text)?.args?.data?.nodeName ?? '?'
+  const what = data.type === 'image' ? ` (${shortUrl(image?.args?.data?.imageUrl ?? '')})` : ''
+  return `${node}${what}, ${data.size ?? '?'} px², at ${((lcp.ts - start) / 1000).toFixed(0)} ms unthrottled`
 }
 
 /** A picture's file name, or the first words of an inline picture. */
 function shortUrl(url: string): string {
-  if (url.startsWith('data:')) return url.slice(0, 40)
+  if (url.startsWith('data:')) return url.slice(0, 26) + '…'
   return url.split('/').at(-1) ?? url
 }
 
