@@ -221,6 +221,13 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
   ] as const) {
     // The fifth cell sets 5; a tap on cell 1 from 5 sets 1.
     await page.getByTestId(`count-cell-${count}`).click()
+    if (LONG) {
+      // What the reels hold before the tap: a reel without its strips ahead draws them on the tap.
+      const drawn = await page.evaluate(
+        "[...document.querySelectorAll('.animationx__strip, .animationy_box')].map((s) => s.children.length).join(' ')",
+      )
+      console.log(`${label}: cards per strip before the tap: ${drawn || 'none'}`)
+    }
     await watchLong(page)
     const cdp = PROFILE ? await page.context().newCDPSession(page) : null
     if (cdp) {
