@@ -14,8 +14,8 @@ beforeAll(async () => {
   mkdirSync('e2e/.shots', { recursive: true })
 })
 afterAll(() => h?.close())
-// Wednesday 2025-06-04 15:00:30 on this machine's clock face, as the device shows it.
-const SERVER_TIME = new Date(2025, 5, 4, 15, 0, 30).getTime()
+// Wednesday 2025-06-04 15:00:30 on the site's clock (UTC+8), whatever the device's zone.
+const SERVER_TIME = Date.parse('2025-06-04T15:00:30+08:00')
 beforeEach(async () => {
   await h.control('reset')
   await h.control('force', { operation: 'redPacket/registerStatus', data: { success: false, msg: '' } })
