@@ -54,6 +54,9 @@ async function printLongFrames(page: Page): Promise<void> {
   for (const f of frames) {
     console.log(`  at ${ms(f.at)}: ${ms(f.duration)} (render ${ms(f.render)}, style+layout ${ms(f.styleLayout)})`)
     for (const s of f.scripts) console.log(`    ${s.type} ${s.invoker} ${s.source}: ${ms(s.duration)} (forced layout ${ms(s.forced)})`)
+    // so far each of these near the last round was the engine's memory reducer (a full collection
+    // of a heap of a few MB because the page allocates little), seen in a performance trace
+    if (f.scripts.length === 0 && f.render < f.duration / 2) console.log('    no script: a garbage collection (or work outside the page)')
   }
 }
 
