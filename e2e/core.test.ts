@@ -139,6 +139,14 @@ describe('route guard in the browser', () => {
     await expect.poll(() => hash(page)).toBe('#/Mall')
   })
 
+  it.each(['#/warehouse', '#/extension', '#/contract'])('signed out, opened straight at %s, the app shows home under the sign-in dialog', async (to) => {
+    const { page } = await h.newPage()
+    await page.goto(h.base + to)
+    await page.getByRole('dialog', { name: '登录' }).waitFor()
+    await expect.poll(() => hash(page)).toBe('#/')
+    await page.getByRole('banner').getByRole('button', { name: '登录' }).waitFor()
+  })
+
   it('signed in without a bound mobile, every route leads home', async () => {
     const storage = await sessionFor(h, 'nomob01')
     const { page } = await h.newPage({ storage })

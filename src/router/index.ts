@@ -8,8 +8,8 @@ import { task } from '@/network/api'
 
 export function createAppRouter(): Router {
   const router = createRouter({ history: createWebHashHistory(), routes })
-  router.beforeEach((to) =>
-    decide(to, {
+  router.beforeEach(async (to, from) => {
+    const decision = await decide(to, {
       signedIn: isSignedIn,
       mobile: () => perRun.get(KEYS.mobile),
       taskStatus: () => task.getTaskStatus(),
@@ -20,7 +20,10 @@ export function createAppRouter(): Router {
         const shown = router.currentRoute.value
         restartAt(shown === START_LOCATION || shown.matched.length === 0 ? '/' : shown.fullPath)
       },
-    }),
-  )
+    })
+    // Refusing the very first navigation (a link straight to the backpack, signed out) would
+    // leave the page without any screen: home stands in, with whatever the refusal opened over it.
+    return decision === false && from === START_LOCATION ? '/' : decision
+  })
   return router
 }
