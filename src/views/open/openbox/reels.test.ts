@@ -129,6 +129,28 @@ describe('animationx', () => {
 describe('animationy', () => {
   const mountY = () => mount(animationy, { props: { goodsList: box(2), prize_data: { show: '', list: [] } } })
 
+  it('a tap while the next columns are drawn keeps the drawn ones, draws the rest later and lands each', async () => {
+    const wrapper = mountY()
+    // The shuffle ahead, then one column drawn (no idle callbacks here: 50 ms steps).
+    vi.advanceTimersByTime(900)
+    await flushPromises()
+    expect(wrapper.findAll('.animationy_box')).toHaveLength(1)
+    const first = wrapper.get('.animationy_box').element
+    ;(wrapper.vm as unknown as Reel).Arraysplicing(won(3), 'animationy')
+    await flushPromises()
+    expect(wrapper.findAll('.animationy_box')).toHaveLength(1)
+    vi.advanceTimersByTime(50)
+    await flushPromises()
+    expect(wrapper.findAll('.animationy_box')).toHaveLength(2)
+    await wrapper.setProps({ prize_data: { show: 'animationy', list: won(3) } })
+    await flushPromises()
+    const columns = wrapper.findAll('.animationy_box')
+    expect(columns).toHaveLength(3)
+    expect(columns[0].element).toBe(first)
+    expect(new Set(columns.map((c) => c.findAll('.animationy__card').length)).size).toBe(1)
+    expect(columns.filter((c) => c.classes().includes('initial'))).toHaveLength(0)
+  })
+
   it('ends 500 ms after every column has stopped, each column counted once', async () => {
     const wrapper = mountY()
     await spin(wrapper, 'animationy', won(3))
