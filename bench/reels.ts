@@ -5,7 +5,7 @@
 // Run after `npx vite build`: npx tsx bench/reels.ts (QV_DIST names another build folder, as for
 // the browser tests). It prints figures; it does not fail.
 import type { Browser, Page } from 'playwright-core'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { CPU_SLOWDOWN, DIST, describeStats, ms, recordFrames, signedInContext, slowPage, startBench, until, type Bench, type Control } from './support'
@@ -141,6 +141,45 @@ async function printLong(page: Page): Promise<void> {
 // `--minify false`, so functions keep their names)
 
 const PROFILE = process.env.QV_PROFILE === '1'
+/** QV_TRACE=1: a Chromium trace of each opening, its longest main-thread tasks broken down by event. */
+const TRACE = process.env.QV_TRACE === '1'
+
+interface TraceEvent {
+  name: string
+  cat: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+}
+
+/** The `count` longest main-thread tasks with the time of the events inside them (style, layout, fonts...). */
+function printTrace(json: string, count = 4): void {
+  let events: TraceEvent[]
+  try {
+    events = (JSON.parse(json) as { traceEvents: TraceEvent[] }).traceEvents
+  } catch {
+    console.log('  trace unreadable')
+    return
+  }
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 0)
+  const main = events.find((e) => e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain')
+  const own = tasks.filter((t) => !main || (t.pid === main.pid && t.tid === main.tid))
+  const start = Math.min(...own.map((t) => t.ts))
+  for (const task of own.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, count)) {
+    const end = task.ts + (task.dur ?? 0)
+    const inside = events.filter((e) => e !== task && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts < end)
+    const total = new Map<string, number>()
+    for (const e of inside) if (e.ph === 'X') total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0))
+    const marks = new Map<string, number>()
+    for (const e of inside) if (e.ph !== 'X' && e.ph !== 'E' && e.ph !== 'B') marks.set(e.name, (marks.get(e.name) ?? 0) + 1)
+    const top = [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${ms(v / 1000)}`).join('; ')
+    const font = [...total.entries(), ...marks.entries()].filter(([k]) => /font|shap|glyph/i.test(k)).map(([k, v]) => `${k} ${v}`).join('; ')
+    console.log(`  task ${ms((task.dur ?? 0) / 1000)} at +${ms((task.ts - start) / 1000)}: ${top}`)
+    if (font) console.log(`    fonts: ${font}`)
+  }
+}
 
 interface ProfileNode {
   id: number
@@ -235,6 +274,7 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
       await cdp.send('Profiler.start')
     }
+    if (TRACE) await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'fonts', 'blink'] })
     const stats = await recordFrames(page, async () => {
       await page.getByTestId('open-button').click()
       await until(page, shown('获得奖励'), 40_000)
@@ -247,6 +287,11 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
       printBusiest(profile)
       await cdp.detach()
+    }
+    if (TRACE) {
+      const trace = (await bench.browser.stopTracing()).toString()
+      if (process.env.QV_TRACE_DIR) writeFileSync(`${process.env.QV_TRACE_DIR}/trace-${count}.json`, trace)
+      printTrace(trace, 8)
     }
     await dialog.getByRole('button', { name: '放入背包' }).click()
     await page.getByTestId('open-layer').waitFor({ state: 'detached', timeout: 10_000 })
