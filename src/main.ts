@@ -26,9 +26,13 @@ moveLandingQuery()
 // Opening on home: its data is asked for now, while the screen's code is still on its way.
 startFirstScreen()
 
+/** How long after the first route a change made during start-up may still arrive as an event. */
+const START_EVENTS_MS = 1000
+
 const pinia = createPinia()
 const router = createAppRouter()
 const app = createApp(App)
+followAddressChangedDuringStart()
 
 app.use(pinia)
 app.use(router)
@@ -43,7 +47,6 @@ const mounted = new Promise<void>((done) =>
     done()
   }),
 )
-router.isReady().then(followAddressChangedDuringStart, () => undefined)
 // The host page's still picture of home stays until the first route has been drawn over it: the
 // router may be ready before the app is mounted, and the picture must not leave an empty page.
 Promise.all([mounted, router.isReady()]).then(
@@ -51,9 +54,31 @@ Promise.all([mounted, router.isReady()]).then(
   () => mounted.then(dropFirstPicture),
 )
 
-// The router listens to the address only once its first route is drawn: an address that changed
-// while it was starting (a link tapped, a page script) would be lost, so it is followed now.
+// The router listens to the address only once its first route is drawn, and that first route
+// writes its own address back: an address that changed while it was starting (a link tapped, a
+// page script) would be lost. Each change is noted from before the router starts (the event
+// carries the address as set, whatever was written since) and followed once it is ready.
 function followAddressChangedDuringStart(): void {
-  const wanted = location.hash.replace(/^#/, '') || '/'
-  if (router.resolve(wanted).fullPath !== router.currentRoute.value.fullPath) router.replace(wanted).catch(() => undefined)
+  let wanted: string | null = null
+  let ready = false
+  const follow = () => {
+    if (wanted === null) return
+    const to = wanted
+    wanted = null
+    if (router.resolve(to).fullPath !== router.currentRoute.value.fullPath) router.replace(to).catch(() => undefined)
+  }
+  const noted = (event: HashChangeEvent) => {
+    wanted = new URL(event.newURL).hash.replace(/^#/, '') || '/'
+    if (ready) follow()
+  }
+  window.addEventListener('hashchange', noted)
+  router.isReady().then(
+    () => {
+      ready = true
+      follow()
+      // A change made just before may still be on its way as an event; later ones are the router's.
+      setTimeout(() => window.removeEventListener('hashchange', noted), START_EVENTS_MS)
+    },
+    () => window.removeEventListener('hashchange', noted),
+  )
 }
