@@ -39,10 +39,14 @@ async function records() {
 
 describe('account records', () => {
   it('fills all five lists on entry, in order, with their bodies', async () => {
+    const { page } = await signedIn(h, '#/')
     await h.control('received/clear')
-    const { page } = await records()
-    const log = await h.control<{ operation: string }[]>('received')
-    const order = log.map((r) => r.operation).filter((o) => /listBalanceRecord|listChangeData|listDataDetail|listPointUser|listUserPrizeDetail/.test(o))
+    // the order the app sends them in; on a busy machine they may reach the stand-in in another
+    const sent: string[] = []
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname.replace(/^\/api\//, '')))
+    await page.evaluate(() => (location.hash = '#/record'))
+    await poll(() => rowsOf(page, 'coin-records').count()).toBe(12)
+    const order = sent.filter((o) => /listBalanceRecord|listChangeData|listDataDetail|listPointUser|listUserPrizeDetail/.test(o))
     expect(order).toEqual([
       'user/listBalanceRecord',
       'ammo/listChangeData',
