@@ -50,8 +50,11 @@ async function wheelData(): Promise<{ price: number; typeList: Category[] }> {
 /** Signed in as demo01 on the roulette, its wheel laid out. */
 async function roulette(sectors: SectorCount | null = 8): Promise<Page> {
   const { page } = await h.newPage({ storage: await sessionFor(h, 'demo01') })
+  await h.control('received/clear')
   await page.goto(h.base)
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('mobile'))).toBe('13800000001')
+  // both of the header's start-up summary requests have arrived, so none is counted after a test clears
+  await expect.poll(async () => (await received('user/getUser')).length).toBeGreaterThanOrEqual(2)
   await go(page, '#/ceremony')
   await page.getByText('我的积分：').waitFor()
   if (sectors) await page.locator(`[data-sectors="${sectors}"] [data-sector="${sectors - 1}"]`).waitFor()

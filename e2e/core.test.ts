@@ -162,8 +162,11 @@ describe('route guard in the browser', () => {
     const storage = await sessionFor(h, 'demo01')
     const { page } = await h.newPage({ storage })
     await page.goto(h.base)
-    // The summary has been answered at start (the mobile comes from it).
+    // The summary has been answered at start (the mobile comes from it), and the header's second
+    // summary request (the ammo balance) has reached the stand-in too: on a busy machine it can
+    // queue behind the other start-up requests.
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('mobile'))).toBe('13800000001')
+    await expect.poll(async () => (await received('user/getUser')).length).toBe(2)
     await h.control('received/clear')
     await go(page, '#/Mall')
     await expect.poll(() => hash(page)).toBe('#/Mall')

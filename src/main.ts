@@ -58,27 +58,40 @@ Promise.all([mounted, router.isReady()]).then(
 // writes its own address back: an address that changed while it was starting (a link tapped, a
 // page script) would be lost. Each change is noted from before the router starts (the event
 // carries the address as set, whatever was written since) and followed once it is ready.
+// Once ready the router takes changes itself (from their popstate, which comes before their
+// hashchange): those are left to it, or the screen's guard would run twice.
 function followAddressChangedDuringStart(): void {
   let wanted: string | null = null
   let ready = false
+  let takenByRouter: string | null = null
   const follow = () => {
     if (wanted === null) return
     const to = wanted
     wanted = null
     if (router.resolve(to).fullPath !== router.currentRoute.value.fullPath) router.replace(to).catch(() => undefined)
   }
+  const taken = () => {
+    if (ready) takenByRouter = location.hash
+  }
   const noted = (event: HashChangeEvent) => {
-    wanted = new URL(event.newURL).hash.replace(/^#/, '') || '/'
+    const hash = new URL(event.newURL).hash
+    if (ready && hash === takenByRouter) return
+    wanted = hash.replace(/^#/, '') || '/'
     if (ready) follow()
   }
+  const stop = () => {
+    window.removeEventListener('hashchange', noted)
+    window.removeEventListener('popstate', taken)
+  }
   window.addEventListener('hashchange', noted)
+  window.addEventListener('popstate', taken)
   router.isReady().then(
     () => {
       ready = true
       follow()
       // A change made just before may still be on its way as an event; later ones are the router's.
-      setTimeout(() => window.removeEventListener('hashchange', noted), START_EVENTS_MS)
+      setTimeout(stop, START_EVENTS_MS)
     },
-    () => window.removeEventListener('hashchange', noted),
+    stop,
   )
 }
