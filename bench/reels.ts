@@ -275,8 +275,12 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
       await cdp.send('Profiler.start')
     }
     if (TRACE) await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'fonts', 'blink'] })
+    // Tapped where it lies, as a finger does: the test driver's own checks before a click (the
+    // button's box over two frames) would force a layout inside the measured frames.
+    const box = await page.getByTestId('open-button').boundingBox()
+    if (!box) throw new Error('the open button is not laid out')
     const stats = await recordFrames(page, async () => {
-      await page.getByTestId('open-button').click()
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       await until(page, shown('获得奖励'), 40_000)
       // The dialog's first frames are part of the opening.
       await page.waitForTimeout(600)

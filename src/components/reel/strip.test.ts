@@ -6,6 +6,7 @@ import {
   POINTER_CARDS,
   WINDOW_CARDS,
   buildStrip,
+  cardKeys,
   cardUnderPointer,
   columnOffset,
   landingOffset,
@@ -130,5 +131,33 @@ describe('column positions', () => {
   it.each([35, 36, 68])('a %i-card column starts 33 cards up and stops on card 0', (length) => {
     expect((columnOffset(COLUMN_START_CARD, length) / 100) * length).toBeCloseTo(-33, 9)
     expect(columnOffset(COLUMN_STOP_CARD, length) + 0).toBe(0)
+  })
+})
+
+describe('card keys', () => {
+  const a = { goodsName: 'a' }
+  const b = { goodsName: 'b' }
+
+  it('follow the item, so a new shuffle of the same items keeps every key', () => {
+    const first = cardKeys([a, b, a, b, a])
+    const again = cardKeys([b, a, a, b, a])
+    expect(new Set(first).size).toBe(5)
+    expect([...again].sort()).toEqual([...first].sort())
+    // the n-th card of an item keeps its key wherever it lies
+    expect(again[1]).toBe(first[0])
+    expect(again[0]).toBe(first[1])
+  })
+
+  it('give a won item placed in the strip a key of its own, and are worked out once per strip', () => {
+    const strip = [a, b, a, b]
+    const won = { goodsName: 'a' }
+    const placed = placeWon(strip, won, 2)
+    expect(cardKeys(placed)[2]).not.toContain(cardKeys(strip)[2])
+    expect(cardKeys(placed).slice(0, 2)).toEqual(cardKeys(strip).slice(0, 2))
+    expect(cardKeys(strip)).toBe(cardKeys(strip))
+  })
+
+  it('key plain values by value', () => {
+    expect(cardKeys(['x', 'y', 'x'])).toEqual(['vx#0', 'vy#0', 'vx#1'])
   })
 })

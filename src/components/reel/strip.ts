@@ -85,6 +85,36 @@ export function placeWon<T>(strip: readonly T[], item: T, index: number): T[] {
   return placed
 }
 
+const itemIds = new WeakMap<object, number>()
+let nextItemId = 0
+const stripKeys = new WeakMap<readonly unknown[], string[]>()
+
+/**
+ * A key per card that follows the item, not the place: a strip shuffled again from the same
+ * items then moves the cards already drawn instead of giving each place a new picture, which
+ * costs a web view far more. The n-th card of an item is keyed `id#n`.
+ */
+export function cardKeys(strip: readonly unknown[]): string[] {
+  let keys = stripKeys.get(strip)
+  if (keys) return keys
+  const seen = new Map<unknown, number>()
+  keys = strip.map((item) => {
+    let id: unknown = item
+    if (typeof item === 'object' && item !== null) {
+      id = itemIds.get(item)
+      if (id === undefined) {
+        id = nextItemId++
+        itemIds.set(item, id as number)
+      }
+    }
+    const n = seen.get(id) ?? 0
+    seen.set(id, n + 1)
+    return `${typeof item === 'object' ? 'o' : 'v'}${String(id)}#${n}`
+  })
+  stripKeys.set(strip, keys)
+  return keys
+}
+
 /** k = round(7 × r), halves rounded up: 0 and 7 at 1/14 each, 1 to 6 at 1/7 each. */
 export function landingShift(random: Random = Math.random): number {
   return Math.min(7, Math.max(0, Math.round(7 * random())))

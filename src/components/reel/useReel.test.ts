@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { useReel, type LanePlan, type ReelOptions } from './useReel'
 import { LANDING_CARD, cardUnderPointer, columnOffset, landingOffset, placeWon } from './strip'
+import { anySliding } from './sliding'
 
 const sound = vi.hoisted(() => ({ play: vi.fn(), stop: vi.fn() }))
 vi.mock('@/platform/audio', () => ({ createSound: () => sound }))
@@ -15,10 +16,14 @@ function ownEnd(propertyName = 'transform'): Event {
   return { target, currentTarget: target, propertyName } as unknown as Event
 }
 
+/** Every reel is put away after its test: one left sliding would count for the next. */
+const scopes: ReturnType<typeof effectScope>[] = []
+
 function setup(options: Partial<ReelOptions> = {}) {
   const onEnd = vi.fn()
   const onLaneStop = vi.fn()
   const scope = effectScope()
+  scopes.push(scope)
   const reel = scope.run(() => useReel<string>({ axis: 'y', rest: (n) => columnOffset(19, n), sound: 'spin.mp3', onEnd, onLaneStop, ...options }))!
   return { reel, onEnd, onLaneStop, scope }
 }
@@ -28,6 +33,7 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(() => {
+  for (const scope of scopes.splice(0)) scope.stop()
   vi.useRealTimers()
 })
 
@@ -111,6 +117,20 @@ describe('the end runs once', () => {
     expect(onEnd).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(60_000)
     expect(onEnd).toHaveBeenCalledOnce()
+  })
+
+  it('counts as sliding from the slide to its end, and no longer once put away mid-spin', async () => {
+    const first = setup()
+    const second = setup()
+    await first.reel.spin([plan(21, 0)])
+    await second.reel.spin([plan(21, 0)])
+    expect(anySliding()).toBe(true)
+    first.reel.transitionEnd(0, ownEnd())
+    expect(anySliding()).toBe(true)
+    second.scope.stop()
+    expect(anySliding()).toBe(false)
+    first.scope.stop()
+    expect(anySliding()).toBe(false)
   })
 
   it('ignores a second spin while one runs', async () => {

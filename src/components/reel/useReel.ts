@@ -30,6 +30,7 @@ import { nextTick, onScopeDispose, shallowRef, type CSSProperties, type Ref, typ
 import { useTimeoutFn } from '@vueuse/core'
 import { createSound } from '@/platform/audio'
 import { SAFETY_MS } from './strip'
+import { slideEnded, slideStarted } from './sliding'
 
 export type ReelAxis = 'x' | 'y'
 
@@ -183,7 +184,7 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
     // Commit the resting places, so each transition runs from them rather than from wherever.
     document.documentElement.getBoundingClientRect()
     lanes.value = lanes.value.map((lane) => (lane.cards.length > 0 ? { ...lane, phase: 'moving', offset: lane.to } : lane))
-    spinning.value = true
+    setSpinning(true)
     sound?.play()
     safetyDelay.value = Math.max(...plans.map((p) => p.duration)) + safetyMs
     safety.start()
@@ -217,9 +218,16 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
     else end()
   }
 
+  function setSpinning(value: boolean): void {
+    if (spinning.value === value) return
+    spinning.value = value
+    if (value) slideStarted()
+    else slideEnded()
+  }
+
   function end(): void {
     if (!spinning.value) return
-    spinning.value = false
+    setSpinning(false)
     busy = false
     sound?.stop()
     options.onEnd?.()
@@ -233,7 +241,7 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
     hold.stop()
     reset.stop()
     sound?.stop()
-    spinning.value = false
+    setSpinning(false)
   }
 
   function laneStyle(i: number): CSSProperties {

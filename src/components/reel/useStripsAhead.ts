@@ -21,7 +21,7 @@ export function useStripsAhead<T>(count: number, load: (strips: T[][]) => void):
     if (source.length === 0) return
     ahead = { source, strips: Array.from({ length: count }, () => buildStrip(source)) }
     load(ahead.strips)
-  }, AFTER_MS)
+  }, AFTER_MS, undefined, { atRest: true })
 
   function refill(items: readonly T[]): void {
     source = items

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import animationx from './animationx.vue'
 import animationy from './animationy.vue'
 import show from './show.vue'
+
+// A reel left mid-spin by a test would hold back the work other reels do at rest.
+enableAutoUnmount(afterEach)
 
 const sound = vi.hoisted(() => ({ play: vi.fn(), stop: vi.fn() }))
 vi.mock('@/platform/audio', () => ({ createSound: () => sound }))
