@@ -78,25 +78,42 @@ export function stripSource<T>(goodsList: readonly T[] | null | undefined, won: 
   return won ?? []
 }
 
+/** Strips made by placeWon, with the strip and the place they came from (see cardKeys). */
+const placedFrom = new WeakMap<readonly unknown[], { strip: readonly unknown[]; index: number }>()
+
 /** A copy of the strip with `item` at `index`. */
 export function placeWon<T>(strip: readonly T[], item: T, index: number): T[] {
   const placed = strip.slice()
-  if (index >= 0 && index < placed.length) placed[index] = item
+  if (index >= 0 && index < placed.length) {
+    placed[index] = item
+    placedFrom.set(placed, { strip, index })
+  }
   return placed
 }
 
 const itemIds = new WeakMap<object, number>()
 let nextItemId = 0
+let nextWonKey = 0
 const stripKeys = new WeakMap<readonly unknown[], string[]>()
 
 /**
  * A key per card that follows the item, not the place: a strip shuffled again from the same
  * items then moves the cards already drawn instead of giving each place a new picture, which
- * costs a web view far more. The n-th card of an item is keyed `id#n`.
+ * costs a web view far more. The n-th card of an item is keyed `id#n`; a won item placed by
+ * placeWon takes a key of its own and leaves the others as they were.
  */
 export function cardKeys(strip: readonly unknown[]): string[] {
   let keys = stripKeys.get(strip)
   if (keys) return keys
+  const from = placedFrom.get(strip)
+  if (from) {
+    // The won item placed at the spin's start: every other card keeps its key, so the start
+    // changes one card per lane and moves none.
+    keys = cardKeys(from.strip).slice()
+    keys[from.index] = `won${nextWonKey++}`
+    stripKeys.set(strip, keys)
+    return keys
+  }
   const seen = new Map<unknown, number>()
   keys = strip.map((item) => {
     let id: unknown = item
