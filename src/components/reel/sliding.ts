@@ -1,6 +1,6 @@
-// How many reels of the page are sliding now. Work done ahead for a later spin (strips, columns,
-// bitmap faces) waits while any reel slides: on a slow phone its long task would stall the spin
-// that is on show.
+// How many reels of the page are sliding now (or, for a box opening, on their way from the tap to
+// the slide). Work done ahead for a later spin (strips, columns, bitmap faces) waits meanwhile:
+// on a slow phone its long task would stall the spin that is on show.
 
 let sliding = 0
 

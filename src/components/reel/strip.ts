@@ -91,6 +91,11 @@ export function placeWon<T>(strip: readonly T[], item: T, index: number): T[] {
   return placed
 }
 
+/** The strip and place a strip made by placeWon came from; undefined for any other strip. */
+export function placedOrigin(strip: readonly unknown[]): { strip: readonly unknown[]; index: number } | undefined {
+  return placedFrom.get(strip)
+}
+
 const itemIds = new WeakMap<object, number>()
 let nextItemId = 0
 let nextWonKey = 0

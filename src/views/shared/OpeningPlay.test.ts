@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import OpeningPlay from './OpeningPlay.vue'
+import { anySliding } from '@/components/reel/sliding'
 import animationx from '@/views/open/openbox/animationx.vue'
 import animationy from '@/views/open/openbox/animationy.vue'
 import show from '@/views/open/openbox/show.vue'
@@ -113,6 +114,21 @@ describe('a spin', () => {
     expect(wrapper.emitted('done')).toBeUndefined()
     wrapper.getComponent(show).vm.$emit('close')
     expect(wrapper.emitted('done')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the spin ends', (w: VueWrapper) => w.getComponent(animationx).vm.$emit('end')],
+    ['the play is put away', (w: VueWrapper<InstanceType<typeof OpeningPlay>>) => w.vm.reset()],
+    ['the screen is left', (w: VueWrapper) => w.unmount()],
+  ])('holds the reels’ work for later spins from the tap until %s', async (_label, stop) => {
+    render({ lead: { animationx: 550 } })
+    expect(anySliding()).toBe(false)
+    wrapper.vm.play(won(1))
+    await advance(600)
+    expect(anySliding()).toBe(true)
+    stop(wrapper)
+    await flushPromises()
+    expect(anySliding()).toBe(false)
   })
 
   it('an end with nothing handed over opens no dialog and reports done', async () => {

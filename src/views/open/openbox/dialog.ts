@@ -2,6 +2,7 @@
 import { normalizeStyle, type StyleValue } from 'vue'
 import { OpenBack, colorCode } from '@/assets/filter'
 import { bitmapOf, pictureSet, settled, warm, warmPicture } from '@/components/reel/bitmaps'
+import { placedOrigin } from '@/components/reel/strip'
 import type { Amount, Id } from '@/network/types'
 
 export interface WonCard {
@@ -133,6 +134,8 @@ function reelFace(item: ReelCardItem, width: number, height: number): { face: Ca
 /** Final faces by item and card size: the same item shows the same face objects on every strip. */
 const itemFaces = new WeakMap<object, Map<string, CardFace>>()
 const stripFaces = new WeakMap<readonly object[], CardFace[]>()
+/** The faces last handed out for a strip, by card size, final or not. */
+const drawnFaces = new WeakMap<readonly unknown[], Map<string, CardFace[]>>()
 
 function faceOf(item: ReelCardItem, width: number, height: number, seen: Map<object, CardFace>): CardFace {
   const size = `${width}x${height}`
@@ -155,14 +158,27 @@ function faceOf(item: ReelCardItem, width: number, height: number, seen: Map<obj
  * ready by then).
  */
 export function facesOf(strip: readonly ReelCardItem[], width: number, height: number): CardFace[] {
+  const size = `${width}x${height}`
   let faces = stripFaces.get(strip)
   if (!faces) {
     const seen = new Map<object, CardFace>()
-    const size = `${width}x${height}`
-    faces = strip.map((item) => faceOf(item, width, height, seen))
-    // A strip with faces still waiting for their copies is worked out again when asked again.
-    if (strip.every((item) => itemFaces.get(item)?.has(size))) stripFaces.set(strip, faces)
+    const origin = placedOrigin(strip)
+    const before = origin && drawnFaces.get(origin.strip)?.get(size)
+    if (origin && before && before.length === strip.length) {
+      // The won item placed at the spin's start: the other cards keep the faces they are drawn
+      // with, so the start changes one card, even where copies came in since (they are taken up
+      // by the next strip, at rest).
+      faces = before.slice()
+      faces[origin.index] = faceOf(strip[origin.index], width, height, seen)
+    } else {
+      faces = strip.map((item) => faceOf(item, width, height, seen))
+      // A strip with faces still waiting for their copies is worked out again when asked again.
+      if (strip.every((item) => itemFaces.get(item)?.has(size))) stripFaces.set(strip, faces)
+    }
   }
+  const drawn = drawnFaces.get(strip) ?? new Map<string, CardFace[]>()
+  drawn.set(size, faces)
+  drawnFaces.set(strip, drawn)
   return faces
 }
 
