@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useIdle } from './idle'
-import { anySliding, slideEnded, slideStarted } from './sliding'
+import { SETTLE_MS, slideEnded, slideStarted } from './sliding'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -9,13 +9,14 @@ beforeEach(() => {
   vi.stubGlobal('requestIdleCallback', undefined)
 })
 afterEach(() => {
-  while (anySliding()) slideEnded()
+  for (let i = 0; i < 10; i++) slideEnded()
+  vi.advanceTimersByTime(SETTLE_MS)
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
 describe('idle jobs that wait for the reels', () => {
-  it('run only once no reel slides, and at once when none does', () => {
+  it('run only once no reel slides and the last stopped a second ago, and at once otherwise', () => {
     const job = vi.fn()
     const scope = effectScope()
     const idle = scope.run(() => useIdle(job, 0, 1000, { atRest: true }))!
@@ -28,6 +29,9 @@ describe('idle jobs that wait for the reels', () => {
     vi.advanceTimersByTime(2000)
     expect(job).not.toHaveBeenCalled()
     slideEnded()
+    // the result that follows the spin comes in first
+    vi.advanceTimersByTime(SETTLE_MS - 100)
+    expect(job).not.toHaveBeenCalled()
     vi.advanceTimersByTime(600)
     expect(job).toHaveBeenCalledOnce()
     idle.schedule()

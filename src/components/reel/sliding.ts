@@ -1,8 +1,13 @@
 // How many reels of the page are sliding now (or, for a box opening, on their way from the tap to
-// the slide). Work done ahead for a later spin (strips, columns, bitmap faces) waits meanwhile:
-// on a slow phone its long task would stall the spin that is on show.
+// the slide). Work done ahead for a later spin (strips, columns, bitmap faces) waits meanwhile,
+// and a little after, while the result that follows a spin comes in: on a slow phone its long
+// task would stall what is on show.
+
+/** After the last slide's end, work for later spins waits this much longer. */
+export const SETTLE_MS = 1000
 
 let sliding = 0
+let endedAt = -Infinity
 
 export function slideStarted(): void {
   sliding++
@@ -10,9 +15,12 @@ export function slideStarted(): void {
 
 export function slideEnded(): void {
   sliding = Math.max(0, sliding - 1)
+  if (sliding === 0) endedAt = Date.now()
 }
 
-/** Whether some reel is sliding now. */
+/** Whether some reel is sliding now, or the last one stopped less than SETTLE_MS ago. */
 export function anySliding(): boolean {
-  return sliding > 0
+  const since = Date.now() - endedAt
+  // A clock set back counts as settled.
+  return sliding > 0 || (since >= 0 && since < SETTLE_MS)
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { useReel, type LanePlan, type ReelOptions } from './useReel'
 import { LANDING_CARD, cardUnderPointer, columnOffset, landingOffset, placeWon } from './strip'
-import { anySliding } from './sliding'
+import { SETTLE_MS, anySliding } from './sliding'
 
 const sound = vi.hoisted(() => ({ play: vi.fn(), stop: vi.fn() }))
 vi.mock('@/platform/audio', () => ({ createSound: () => sound }))
@@ -119,7 +119,7 @@ describe('the end runs once', () => {
     expect(onEnd).toHaveBeenCalledOnce()
   })
 
-  it('counts as sliding from the slide to its end, and no longer once put away mid-spin', async () => {
+  it('counts as sliding from the slide to a second after the last end, also when put away mid-spin', async () => {
     const first = setup()
     const second = setup()
     await first.reel.spin([plan(21, 0)])
@@ -128,8 +128,11 @@ describe('the end runs once', () => {
     first.reel.transitionEnd(0, ownEnd())
     expect(anySliding()).toBe(true)
     second.scope.stop()
-    expect(anySliding()).toBe(false)
+    expect(anySliding()).toBe(true)
     first.scope.stop()
+    // the result that follows comes in before any work for a later spin
+    expect(anySliding()).toBe(true)
+    vi.advanceTimersByTime(SETTLE_MS)
     expect(anySliding()).toBe(false)
   })
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import OpeningPlay from './OpeningPlay.vue'
-import { anySliding } from '@/components/reel/sliding'
+import { SETTLE_MS, anySliding } from '@/components/reel/sliding'
 import animationx from '@/views/open/openbox/animationx.vue'
 import animationy from '@/views/open/openbox/animationy.vue'
 import show from '@/views/open/openbox/show.vue'
@@ -70,8 +70,12 @@ const advance = async (ms: number) => {
   await flushPromises()
 }
 
+// Each test starts an hour after the last, so no reel's end from before holds back its work.
+let clock = Date.now()
 beforeEach(() => {
   vi.useFakeTimers()
+  clock += 3_600_000
+  vi.setSystemTime(clock)
   calls.splice = []
   calls.spin = []
   calls.dialog = []
@@ -128,6 +132,7 @@ describe('a spin', () => {
     expect(anySliding()).toBe(true)
     stop(wrapper)
     await flushPromises()
+    vi.advanceTimersByTime(SETTLE_MS)
     expect(anySliding()).toBe(false)
   })
 

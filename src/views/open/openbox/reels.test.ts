@@ -35,8 +35,12 @@ async function spin(wrapper: VueWrapper, name: 'animationx' | 'animationy', list
   await flushPromises()
 }
 
+// Each test starts an hour after the last, so no reel's end from before holds back its work.
+let clock = Date.now()
 beforeEach(() => {
   vi.useFakeTimers()
+  clock += 3_600_000
+  vi.setSystemTime(clock)
   vi.clearAllMocks()
 })
 afterEach(() => {
