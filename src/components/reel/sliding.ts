@@ -1,5 +1,5 @@
-// How many reels of the page are sliding now (or, for a box opening, on their way from the tap to
-// the slide). Work done ahead for a later spin (strips, columns, bitmap faces) waits meanwhile,
+// How many reels of the page are sliding now (or, for a box opening, on their way from the
+// server's answer to the slide). Work done ahead for a later spin (strips, columns, bitmap faces) waits meanwhile,
 // and a little after, while the result that follows a spin comes in: on a slow phone its long
 // task would stall what is on show.
 
