@@ -24,3 +24,14 @@ export function anySliding(): boolean {
   // A clock set back counts as settled.
   return sliding > 0 || (since >= 0 && since < SETTLE_MS)
 }
+
+/** A switch that counts its holder as sliding while on; switching it twice the same way counts once. */
+export function slideSwitch(): (on: boolean) => void {
+  let on = false
+  return (value) => {
+    if (on === value) return
+    on = value
+    if (value) slideStarted()
+    else slideEnded()
+  }
+}

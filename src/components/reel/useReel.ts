@@ -30,7 +30,7 @@ import { nextTick, onScopeDispose, shallowRef, type CSSProperties, type Ref, typ
 import { useTimeoutFn } from '@vueuse/core'
 import { createSound } from '@/platform/audio'
 import { SAFETY_MS } from './strip'
-import { slideEnded, slideStarted } from './sliding'
+import { slideSwitch } from './sliding'
 
 export type ReelAxis = 'x' | 'y'
 
@@ -218,11 +218,10 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
     else end()
   }
 
+  const sliding = slideSwitch()
   function setSpinning(value: boolean): void {
-    if (spinning.value === value) return
     spinning.value = value
-    if (value) slideStarted()
-    else slideEnded()
+    sliding(value)
   }
 
   function end(): void {
