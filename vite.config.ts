@@ -32,12 +32,13 @@ function prefetchScreens(): Plugin {
           for (const css of item.viteMetadata?.importedCss ?? []) files.add(css)
         }
         const list = JSON.stringify([...files].sort().map((f) => './' + f))
-        // A few hints per idle moment: adding them all at once made one long task.
+        // One hint per idle moment: on a slow phone adding even a few at once took a frame's
+        // time, and the hints come while a box may be opening.
         const script =
           `addEventListener('load',function(){setTimeout(function(){var d=document,q=${list},` +
-          `w=window.requestIdleCallback||function(f){return setTimeout(f,50)};function n(){q.splice(0,8).forEach(function(h){` +
-          `var l=d.createElement('link');l.rel='prefetch';l.as=/\\.css$/.test(h)?'style':'script';l.href=h;d.head.appendChild(l)});` +
-          `if(q.length)w(n)}w(n)},3000)})`
+          `w=window.requestIdleCallback||function(f){return setTimeout(f,50)};function n(){var h=q.shift();` +
+          `var l=d.createElement('link');l.rel='prefetch';l.as=/\\.css$/.test(h)?'style':'script';l.href=h;d.head.appendChild(l);` +
+          `if(q.length)w(n)}if(q.length)w(n)},3000)})`
         return [{ tag: 'script', children: script, injectTo: 'body' as const }]
       },
     },

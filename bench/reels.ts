@@ -192,6 +192,47 @@ interface Profile {
   timeDeltas: number[]
 }
 
+/** QV_TREE=1: each busy stretch as a call tree (nodes of 1 ms or more) instead of its totals. */
+const TREE = process.env.QV_TREE === '1'
+
+function printTree(
+  samples: { id: number; dt: number }[],
+  byId: Map<number, ProfileNode>,
+  parent: Map<number, number>,
+  name: (n: ProfileNode) => string,
+): void {
+  type Branch = { time: number; children: Map<string, Branch> }
+  const root: Branch = { time: 0, children: new Map() }
+  for (const { id, dt } of samples) {
+    const path: string[] = []
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) path.unshift(name(byId.get(at)!))
+    let branch = root
+    for (const label of path) {
+      let next = branch.children.get(label)
+      if (!next) branch.children.set(label, (next = { time: 0, children: new Map() }))
+      next.time += dt
+      branch = next
+    }
+  }
+  const walk = (branch: Branch, depth: number) => {
+    for (const [label, child] of [...branch.children.entries()].sort((a, b) => b[1].time - a[1].time)) {
+      if (child.time < 1000) continue
+      // Chains of a single child are shown on one line.
+      let chain = label
+      let node = child
+      while (node.children.size === 1) {
+        const [[l, c]] = [...node.children.entries()]
+        if (c.time < node.time * 0.9) break
+        chain += ` > ${l.split(' ')[0]}`
+        node = c
+      }
+      console.log(`    ${'  '.repeat(depth)}${ms(child.time / 1000)} ${chain}`)
+      if (depth < 40) walk(node, depth + 1)
+    }
+  }
+  walk(root, 0)
+}
+
 /** The `count` longest stretches of work without idle, each with the functions that took most of it. */
 function printBusiest(profile: Profile, count = 4): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
@@ -239,7 +280,8 @@ function printBusiest(profile: Profile, count = 4): void {
         .join('; ')
     console.log(`  busy ${ms((stretch.to - stretch.from) / 1000)} at +${ms(stretch.from / 1000)}`)
     console.log(`    self: ${top(self, 8)}`)
-    console.log(`    total: ${top(total, 14)}`)
+    if (TREE) printTree(stretch.samples, byId, parent, name)
+    else console.log(`    total: ${top(total, 14)}`)
   }
 }
 
@@ -289,7 +331,7 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
     if (LONG) await printLong(page)
     if (cdp) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-      printBusiest(profile)
+      printBusiest(profile, Number(process.env.QV_BUSY ?? 4) || 4)
       await cdp.detach()
     }
     if (TRACE) {

@@ -76,7 +76,7 @@ async function watchLandings(page: Page): Promise<void> {
     const cardAt = (x: number, y: number, selector: string) => {
       const card = document.elementFromPoint(x, y)?.closest(selector) ?? null
       return {
-        src: card?.querySelector('img')?.getAttribute('src') ?? null,
+        src: card?.getAttribute('data-src') ?? null,
         index: card?.parentElement ? [...card.parentElement.children].indexOf(card) : -1,
       }
     }

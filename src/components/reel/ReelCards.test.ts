@@ -7,11 +7,11 @@ const faces = (n: number): ReelFace[] => Array.from({ length: n }, (_, i) => ({ 
 describe('reel cards', () => {
   it('keep a card drawn for its item when the strip is shuffled again', async () => {
     const [a, b, c] = faces(3)
-    const wrapper = mount(ReelCards, { props: { faces: [a, b, c], keys: ['a', 'b', 'c'], cardClass: 'c', picClass: 'p' } })
+    const wrapper = mount(ReelCards, { props: { faces: [a, b, c], keys: ['a', 'b', 'c'], cardClass: 'c' } })
     const before = wrapper.findAll('.c').map((card) => card.element)
     await wrapper.setProps({ faces: [c, a, b], keys: ['c', 'a', 'b'] })
     const after = wrapper.findAll('.c').map((card) => card.element)
     expect(after).toEqual([before[2], before[0], before[1]])
-    expect(after[0].querySelector('img')!.getAttribute('src')).toBe('p2.png')
+    expect(after[0].getAttribute('data-src')).toBe('p2.png')
   })
 })

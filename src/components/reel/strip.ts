@@ -91,6 +91,14 @@ export function placeWon<T>(strip: readonly T[], item: T, index: number): T[] {
   return placed
 }
 
+/**
+ * The strip itself when placeWon already put `item` at `index` (a primed lane), otherwise a
+ * copy with it placed: a spin lands on the cards drawn ahead instead of drawing a new one.
+ */
+export function withWon<T>(strip: readonly T[], item: T, index: number): readonly T[] {
+  return placedFrom.get(strip)?.index === index && strip[index] === item ? strip : placeWon(strip, item, index)
+}
+
 /** The strip and place a strip made by placeWon came from; undefined for any other strip. */
 export function placedOrigin(strip: readonly unknown[]): { strip: readonly unknown[]; index: number } | undefined {
   return placedFrom.get(strip)

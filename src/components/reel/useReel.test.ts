@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, watch } from 'vue'
 import { useReel, type LanePlan, type ReelOptions } from './useReel'
 import { LANDING_CARD, cardUnderPointer, columnOffset, landingOffset, placeWon } from './strip'
 import { SETTLE_MS, anySliding } from './sliding'
@@ -26,6 +26,11 @@ function setup(options: Partial<ReelOptions> = {}) {
   scopes.push(scope)
   const reel = scope.run(() => useReel<string>({ axis: 'y', rest: (n) => columnOffset(19, n), sound: 'spin.mp3', onEnd, onLaneStop, ...options }))!
   return { reel, onEnd, onLaneStop, scope }
+}
+
+/** Calls `seen` with every new set of lanes. */
+function watchLanes(reel: ReturnType<typeof setup>['reel'], seen: (lanes: unknown) => void): () => void {
+  return watch(reel.lanes, seen, { flush: 'sync' })
 }
 
 beforeEach(() => {
@@ -78,6 +83,40 @@ describe('landing', () => {
     expect(reel.lanes.value[0].phase).toBe('moving')
     reel.rest()
     expect(reel.lanes.value[0].phase).toBe('moving')
+  })
+})
+
+describe('primed lanes', () => {
+  it('rest on their won cards in their own layer, and the spin sets them going without drawing them again', async () => {
+    const { reel, onEnd } = setup()
+    const strips = [placeWon(cards(21), 'won0', 0), placeWon(cards(21), 'won1', 0)]
+    reel.prime(strips)
+    expect(reel.primed.value).toBe(true)
+    expect(reel.laneStyle(0)).toMatchObject({ transition: 'none', willChange: 'transform' })
+    const drawn = reel.lanes.value
+    const seen: unknown[] = []
+    const stop = watchLanes(reel, (lanes) => seen.push(lanes))
+    await reel.spin(strips.map((strip) => ({ cards: strip, to: 0, duration: 1000, easing: 'ease' })))
+    stop()
+    // One change only: from resting to moving, with the very cards drawn ahead.
+    expect(seen).toHaveLength(1)
+    expect(reel.lanes.value.map((lane) => lane.cards)).toEqual(drawn.map((lane) => lane.cards))
+    expect(reel.lanes.value[1]).toMatchObject({ phase: 'moving', offset: 0, duration: 1000, easing: 'ease' })
+    expect(reel.primed.value).toBe(true)
+    reel.transitionEnd(0, ownEnd())
+    reel.transitionEnd(1, ownEnd())
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(reel.primed.value).toBe(false)
+  })
+
+  it('are no longer primed once other strips are loaded, or with nothing to show', () => {
+    const { reel } = setup()
+    reel.prime([cards(21)])
+    reel.load([cards(21)])
+    expect(reel.primed.value).toBe(false)
+    expect(reel.laneStyle(0)).not.toHaveProperty('willChange')
+    reel.prime([[]])
+    expect(reel.primed.value).toBe(false)
   })
 })
 

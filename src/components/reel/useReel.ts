@@ -84,8 +84,15 @@ export interface Reel<T> {
   readonly lanes: ShallowRef<readonly Lane<T>[]>
   /** True from the start of a slide until `onEnd`: the reel's overlay is shown meanwhile. */
   readonly spinning: Readonly<Ref<boolean>>
+  /**
+   * True from `prime` until the spin's end (or a new load, or the reel put away): the won cards
+   * are in place, so the overlay and the strips can be painted, still unseen, before the slide.
+   */
+  readonly primed: Readonly<Ref<boolean>>
   /** Puts strips in the lanes at their resting place, without a transition. */
   load(strips: readonly (readonly T[])[]): void
+  /** As `load`, with strips that already hold their won cards: the next spin lands on them. */
+  prime(strips: readonly (readonly T[])[]): void
   /**
    * Slides every lane to its landing place. The plan may be a function (run once the reel is
    * free, may wait). Resolves true once the slide has started, false when the reel was busy, was
@@ -113,6 +120,7 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
 
   const lanes = shallowRef<readonly Lane<T>[]>([])
   const spinning = shallowRef(false)
+  const primed = shallowRef(false)
   /** From the call of spin until the end: a second spin meanwhile is ignored. */
   let busy = false
   let alive = true
@@ -149,10 +157,16 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
 
   function load(strips: readonly (readonly T[])[]): void {
     restNow()
+    primed.value = false
     lanes.value = strips.map((cards, i) => {
       const before = lanes.value[i]
       return placed(cards, before?.phase === 'initial' || !before ? 'initial' : 'rest')
     })
+  }
+
+  function prime(strips: readonly (readonly T[])[]): void {
+    load(strips)
+    primed.value = !spinning.value && strips.some((cards) => cards.length > 0)
   }
 
   async function spin(plan: Parameters<Reel<T>['spin']>[0]): Promise<boolean> {
@@ -175,15 +189,22 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
       return false
     }
     // Cards at the resting place first (a landed lane snaps back), then the slide from there.
-    lanes.value = plans.map((p, i) => {
-      const before = lanes.value[i]
-      return placed(p.cards, !before || before.phase === 'initial' ? 'initial' : 'rest', p)
-    })
+    // Primed lanes rest with these cards already: nothing to draw before the slide.
+    const ready = plans.length === lanes.value.length && plans.every((p, i) => p.cards === lanes.value[i].cards && atRest(lanes.value[i].phase))
+    if (!ready) {
+      lanes.value = plans.map((p, i) => {
+        const before = lanes.value[i]
+        return placed(p.cards, !before || before.phase === 'initial' ? 'initial' : 'rest', p)
+      })
+    }
     await nextTick()
     if (!alive || mine !== round) return false
     // Commit the resting places, so each transition runs from them rather than from wherever.
     document.documentElement.getBoundingClientRect()
-    lanes.value = lanes.value.map((lane) => (lane.cards.length > 0 ? { ...lane, phase: 'moving', offset: lane.to } : lane))
+    lanes.value = lanes.value.map((lane, i) => {
+      const p = plans[i]
+      return lane.cards.length > 0 ? { ...lane, phase: 'moving', offset: p.to, to: p.to, duration: p.duration, easing: p.easing } : lane
+    })
     setSpinning(true)
     sound?.play()
     safetyDelay.value = Math.max(...plans.map((p) => p.duration)) + safetyMs
@@ -220,6 +241,7 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
 
   const sliding = slideSwitch()
   function setSpinning(value: boolean): void {
+    if (!value) primed.value = false
     spinning.value = value
     sliding(value)
   }
@@ -250,8 +272,8 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
       '--qv-cards': String(lane.cards.length),
       transform: `translate${options.axis.toUpperCase()}(${lane.offset}%)`,
       transition: atRest(lane.phase) ? 'none' : `transform ${lane.duration}ms ${lane.easing}`,
-      // Its own layer only while it is on show: a resting strip is painted with the page.
-      ...(atRest(lane.phase) ? {} : { willChange: 'transform' }),
+      // Its own layer only while it is about to move or on show: a resting strip is painted with the page.
+      ...(atRest(lane.phase) && !primed.value ? {} : { willChange: 'transform' }),
     } as CSSProperties
   }
 
@@ -260,5 +282,5 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
     cancel()
   })
 
-  return { lanes, spinning, load, spin, transitionEnd, rest, cancel, laneStyle }
+  return { lanes, spinning, primed, load, prime, spin, transitionEnd, rest, cancel, laneStyle }
 }

@@ -56,11 +56,30 @@ describe('animationx', () => {
     expect(wrapper.emitted('finishCallback')).toEqual([[won(1), 'animationx']])
     const cards = wrapper.findAll('.animationx__card')
     expect(cards).toHaveLength(36)
-    expect(cards[32].find('img').attributes('src')).toBe('won0.png')
+    expect(cards[32].attributes('data-src')).toBe('won0.png')
     const strip = wrapper.get('.animationx__strip').element as HTMLElement
     expect(strip.style.getPropertyValue('--qv-cards')).toBe('36')
     expect(wrapper.classes()).toContain('animationx--shown')
     expect(sound.play).toHaveBeenCalledOnce()
+  })
+
+  it('has the won card drawn in its painted, still unseen, layer before the spin, which only sets it going', async () => {
+    const wrapper = mountX(box(18))
+    const list = won(1)
+    ;(wrapper.vm as unknown as Reel).Arraysplicing(list, 'animationx')
+    await flushPromises()
+    const layer = wrapper.get('.result-layer')
+    expect(layer.classes()).toEqual(expect.arrayContaining(['result-layer--primed']))
+    expect(layer.classes()).not.toContain('result-layer--shown')
+    const landing = wrapper.findAll('.animationx__card')[32]
+    expect(landing.attributes('data-src')).toBe('won0.png')
+    await wrapper.setProps({ prize_data: { show: 'animationx', list } })
+    await flushPromises()
+    expect(wrapper.findAll('.animationx__card')[32].element).toBe(landing.element)
+    expect(layer.classes()).toContain('result-layer--shown')
+    transitionEnd(wrapper.get('.animationx__strip').element, 'transform')
+    await flushPromises()
+    expect(layer.classes()).not.toContain('result-layer--primed')
   })
 
   it('hands back the reel name when called without arguments', async () => {
@@ -136,6 +155,31 @@ describe('animationx', () => {
 describe('animationy', () => {
   const mountY = () => mount(animationy, { props: { goodsList: box(2), prize_data: { show: '', list: [] } } })
 
+  it('has each won card drawn at the top of its column before the spin, and draws the next columns from the cards it has', async () => {
+    const wrapper = mountY()
+    const list = won(2)
+    ;(wrapper.vm as unknown as Reel).Arraysplicing(list, 'animationy')
+    await flushPromises()
+    const columns = wrapper.findAll('.animationy_box')
+    expect(columns.map((c) => c.findAll('.animationy__card')[0].attributes('data-src'))).toEqual(['won0.png', 'won1.png'])
+    expect(wrapper.get('.result-layer').classes()).toContain('result-layer--primed')
+    const cardsBefore = new Set(wrapper.findAll('.animationy__card').map((c) => c.element))
+    await wrapper.setProps({ prize_data: { show: 'animationy', list } })
+    await flushPromises()
+    for (const column of wrapper.findAll('.animationy_box')) transitionEnd(column.element, 'transform')
+    // The end, the snap back, then the next columns shuffled from the same box content, each
+    // drawn in a step of its own.
+    for (let t = 0; t < 5000; t += 50) {
+      vi.advanceTimersByTime(50)
+      await flushPromises()
+    }
+    const redrawn = wrapper.findAll('.animationy_box').slice(0, 2)
+    expect(redrawn).toHaveLength(2)
+    const cardsAfter = redrawn.flatMap((column) => column.findAll('.animationy__card').map((c) => c.element))
+    // Only the won cards made way for box items: every other card was moved, not drawn anew.
+    expect(cardsAfter.filter((card) => !cardsBefore.has(card))).toHaveLength(2)
+  })
+
   it('a tap while the next columns are drawn keeps the drawn ones, draws the rest later and lands each', async () => {
     const wrapper = mountY()
     // The shuffle ahead, then one column drawn (no idle callbacks here: 50 ms steps).
@@ -166,7 +210,7 @@ describe('animationy', () => {
     expect(columns).toHaveLength(3)
     for (const column of columns) {
       expect(column.classes()).not.toContain('initial')
-      expect(column.findAll('.animationy__card')[0].find('img').attributes('src')).toMatch(/^won/)
+      expect(column.findAll('.animationy__card')[0].attributes('data-src')).toMatch(/^won/)
     }
     transitionEnd(columns[0].element, 'transform')
     transitionEnd(columns[0].element, 'transform')
