@@ -66,15 +66,20 @@ const balance = (page: Page) => page.getByTestId('header-balance').innerText()
 
 /**
  * Records, at the moment each strip or column finishes its transition, which card lies under the
- * pointer's centre (document.elementFromPoint), as its picture address and its index in the strip.
+ * pointer's centre, as its picture address and its index in the strip.
  */
 async function watchLandings(page: Page): Promise<void> {
   await page.evaluate(() => {
     type Landing = { reel: string; column: number; src: string | null; index: number }
     const w = window as unknown as { __landed: Landing[] }
     w.__landed = []
+    // By geometry: the cards take no touches, so hit testing passes through them.
     const cardAt = (x: number, y: number, selector: string) => {
-      const card = document.elementFromPoint(x, y)?.closest(selector) ?? null
+      const card =
+        [...document.querySelectorAll(selector)].find((c) => {
+          const r = c.getBoundingClientRect()
+          return x >= r.left && x < r.right && y >= r.top && y < r.bottom
+        }) ?? null
       return {
         src: card?.getAttribute('data-src') ?? null,
         index: card?.parentElement ? [...card.parentElement.children].indexOf(card) : -1,

@@ -170,6 +170,8 @@ export function facesOf(strip: readonly ReelCardItem[], width: number, height: n
       // by the next strip, at rest).
       faces = before.slice()
       faces[origin.index] = faceOf(strip[origin.index], width, height, seen)
+      // Kept for the spin: each lane's stop then draws no card again.
+      stripFaces.set(strip, faces)
     } else {
       faces = strip.map((item) => faceOf(item, width, height, seen))
       // A strip with faces still waiting for their copies is worked out again when asked again.
