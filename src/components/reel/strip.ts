@@ -92,7 +92,7 @@ export function placeWon<T>(strip: readonly T[], item: T, index: number): T[] {
 }
 
 /**
- * The strip itself when placeWon already put `item` at `index` (a primed lane), otherwise a
+ * The strip itself when placeWon already put `item` at `index` (placed ahead), otherwise a
  * copy with it placed: a spin lands on the cards drawn ahead instead of drawing a new one.
  */
 export function withWon<T>(strip: readonly T[], item: T, index: number): readonly T[] {

@@ -86,13 +86,11 @@ describe('landing', () => {
   })
 })
 
-describe('primed lanes', () => {
-  it('rest on their won cards in their own layer, and the spin sets them going without drawing them again', async () => {
+describe('lanes loaded with their won cards', () => {
+  it('are set going by the spin without being drawn again', async () => {
     const { reel, onEnd } = setup()
     const strips = [placeWon(cards(21), 'won0', 0), placeWon(cards(21), 'won1', 0)]
-    reel.prime(strips)
-    expect(reel.primed.value).toBe(true)
-    expect(reel.laneStyle(0)).toMatchObject({ transition: 'none', willChange: 'transform' })
+    reel.load(strips)
     const drawn = reel.lanes.value
     const seen: unknown[] = []
     const stop = watchLanes(reel, (lanes) => seen.push(lanes))
@@ -102,21 +100,9 @@ describe('primed lanes', () => {
     expect(seen).toHaveLength(1)
     expect(reel.lanes.value.map((lane) => lane.cards)).toEqual(drawn.map((lane) => lane.cards))
     expect(reel.lanes.value[1]).toMatchObject({ phase: 'moving', offset: 0, duration: 1000, easing: 'ease' })
-    expect(reel.primed.value).toBe(true)
     reel.transitionEnd(0, ownEnd())
     reel.transitionEnd(1, ownEnd())
     expect(onEnd).toHaveBeenCalledTimes(1)
-    expect(reel.primed.value).toBe(false)
-  })
-
-  it('are no longer primed once other strips are loaded, or with nothing to show', () => {
-    const { reel } = setup()
-    reel.prime([cards(21)])
-    reel.load([cards(21)])
-    expect(reel.primed.value).toBe(false)
-    expect(reel.laneStyle(0)).not.toHaveProperty('willChange')
-    reel.prime([[]])
-    expect(reel.primed.value).toBe(false)
   })
 })
 

@@ -84,15 +84,8 @@ export interface Reel<T> {
   readonly lanes: ShallowRef<readonly Lane<T>[]>
   /** True from the start of a slide until `onEnd`: the reel's overlay is shown meanwhile. */
   readonly spinning: Readonly<Ref<boolean>>
-  /**
-   * True from `prime` until the spin's end (or a new load, or the reel put away): the won cards
-   * are in place, so the overlay and the strips can be painted, still unseen, before the slide.
-   */
-  readonly primed: Readonly<Ref<boolean>>
   /** Puts strips in the lanes at their resting place, without a transition. */
   load(strips: readonly (readonly T[])[]): void
-  /** As `load`, with strips that already hold their won cards: the next spin lands on them. */
-  prime(strips: readonly (readonly T[])[]): void
   /**
    * Slides every lane to its landing place. The plan may be a function (run once the reel is
    * free, may wait). Resolves true once the slide has started, false when the reel was busy, was
@@ -120,7 +113,6 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
 
   const lanes = shallowRef<readonly Lane<T>[]>([])
   const spinning = shallowRef(false)
-  const primed = shallowRef(false)
   /** From the call of spin until the end: a second spin meanwhile is ignored. */
   let busy = false
   let alive = true
@@ -157,16 +149,10 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
 
   function load(strips: readonly (readonly T[])[]): void {
     restNow()
-    primed.value = false
     lanes.value = strips.map((cards, i) => {
       const before = lanes.value[i]
       return placed(cards, before?.phase === 'initial' || !before ? 'initial' : 'rest')
     })
-  }
-
-  function prime(strips: readonly (readonly T[])[]): void {
-    load(strips)
-    primed.value = !spinning.value && strips.some((cards) => cards.length > 0)
   }
 
   async function spin(plan: Parameters<Reel<T>['spin']>[0]): Promise<boolean> {
@@ -189,7 +175,7 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
       return false
     }
     // Cards at the resting place first (a landed lane snaps back), then the slide from there.
-    // Primed lanes rest with these cards already: nothing to draw before the slide.
+    // Lanes loaded with these very cards (the won ones placed ahead) have nothing to draw first.
     const ready = plans.length === lanes.value.length && plans.every((p, i) => p.cards === lanes.value[i].cards && atRest(lanes.value[i].phase))
     if (!ready) {
       lanes.value = plans.map((p, i) => {
@@ -241,7 +227,6 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
 
   const sliding = slideSwitch()
   function setSpinning(value: boolean): void {
-    if (!value) primed.value = false
     spinning.value = value
     sliding(value)
   }
@@ -272,8 +257,8 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
       '--qv-cards': String(lane.cards.length),
       transform: `translate${options.axis.toUpperCase()}(${lane.offset}%)`,
       transition: atRest(lane.phase) ? 'none' : `transform ${lane.duration}ms ${lane.easing}`,
-      // Its own layer only while it is about to move or on show: a resting strip is painted with the page.
-      ...(atRest(lane.phase) && !primed.value ? {} : { willChange: 'transform' }),
+      // Its own layer only while it is on show: a resting strip is painted with the page.
+      ...(atRest(lane.phase) ? {} : { willChange: 'transform' }),
     } as CSSProperties
   }
 
@@ -282,5 +267,5 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
     cancel()
   })
 
-  return { lanes, spinning, primed, load, prime, spin, transitionEnd, rest, cancel, laneStyle }
+  return { lanes, spinning, load, spin, transitionEnd, rest, cancel, laneStyle }
 }

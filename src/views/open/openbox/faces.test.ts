@@ -24,6 +24,9 @@ describe('reel faces', () => {
     const placed = facesOf(placeWon(strip, item('won'), 2), 80, 80)
     expect(placed.filter((face, i) => face !== drawn[i])).toEqual([placed[2]])
     expect(placed[2]).toMatchObject({ src: 'won.svg', srcset: 'blob:pic 2x' })
+    // asked again during the spin (a lane has stopped), the faces are the very same
+    const spinning = placeWon(strip, item('won2'), 2)
+    expect(facesOf(spinning, 80, 80)).toBe(facesOf(spinning, 80, 80))
     // the next strip, drawn at rest, takes the copies up
     expect(facesOf([b, a, a, b, a], 80, 80).every((face) => face.srcset === 'blob:pic 2x')).toBe(true)
   })

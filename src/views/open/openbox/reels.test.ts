@@ -63,13 +63,12 @@ describe('animationx', () => {
     expect(sound.play).toHaveBeenCalledOnce()
   })
 
-  it('has the won card drawn in its painted, still unseen, layer before the spin, which only sets it going', async () => {
+  it('has the won card drawn before the spin, which only sets the strip going', async () => {
     const wrapper = mountX(box(18))
     const list = won(1)
     ;(wrapper.vm as unknown as Reel).Arraysplicing(list, 'animationx')
     await flushPromises()
     const layer = wrapper.get('.result-layer')
-    expect(layer.classes()).toEqual(expect.arrayContaining(['result-layer--primed']))
     expect(layer.classes()).not.toContain('result-layer--shown')
     const landing = wrapper.findAll('.animationx__card')[32]
     expect(landing.attributes('data-src')).toBe('won0.png')
@@ -77,9 +76,6 @@ describe('animationx', () => {
     await flushPromises()
     expect(wrapper.findAll('.animationx__card')[32].element).toBe(landing.element)
     expect(layer.classes()).toContain('result-layer--shown')
-    transitionEnd(wrapper.get('.animationx__strip').element, 'transform')
-    await flushPromises()
-    expect(layer.classes()).not.toContain('result-layer--primed')
   })
 
   it('hands back the reel name when called without arguments', async () => {
@@ -162,7 +158,6 @@ describe('animationy', () => {
     await flushPromises()
     const columns = wrapper.findAll('.animationy_box')
     expect(columns.map((c) => c.findAll('.animationy__card')[0].attributes('data-src'))).toEqual(['won0.png', 'won1.png'])
-    expect(wrapper.get('.result-layer').classes()).toContain('result-layer--primed')
     const cardsBefore = new Set(wrapper.findAll('.animationy__card').map((c) => c.element))
     await wrapper.setProps({ prize_data: { show: 'animationy', list } })
     await flushPromises()
