@@ -136,6 +136,30 @@ describe('a spin', () => {
     expect(anySliding()).toBe(false)
   })
 
+  it('holds that work from the request on; an answer that plays nothing lets it go', async () => {
+    render()
+    let answer!: () => void
+    wrapper.vm.expect(new Promise<void>((resolve) => (answer = resolve)))
+    expect(anySliding()).toBe(true)
+    answer()
+    await flushPromises()
+    vi.advanceTimersByTime(SETTLE_MS)
+    expect(anySliding()).toBe(false)
+    // a refused request too
+    wrapper.vm.expect(Promise.reject(new Error('refused')))
+    await flushPromises()
+    vi.advanceTimersByTime(SETTLE_MS)
+    expect(anySliding()).toBe(false)
+    // an answer that is played holds it on
+    const played = Promise.resolve()
+    wrapper.vm.expect(played)
+    await played
+    wrapper.vm.play(won(1))
+    await flushPromises()
+    vi.advanceTimersByTime(SETTLE_MS)
+    expect(anySliding()).toBe(true)
+  })
+
   it('an end with nothing handed over opens no dialog and reports done', async () => {
     render()
     wrapper.getComponent(animationy).vm.$emit('end')
