@@ -35,9 +35,9 @@ export function faceDeclarations(face: ReelFace): [string, string][] {
   const out: [string, string][] = []
   const picture = face.srcset?.trim().split(/\s+/)[0] || face.src
   if (picture) out.push(['--qv-pic', `url(${JSON.stringify(picture)})`])
-  const style = normalizeStyle(face.style)
-  const entries = typeof style === 'string' ? [] : Object.entries(style ?? {})
-  for (const [name, value] of entries) {
+  // Within an array a style written as text is read into properties as well.
+  const style = (normalizeStyle([face.style]) ?? {}) as Record<string, unknown>
+  for (const [name, value] of Object.entries(style)) {
     if (value === undefined || value === null || value === '') continue
     const property = hyphenate(name)
     out.push([property === 'background-image' ? '--qv-back' : property, String(value)])

@@ -1,7 +1,7 @@
 // How many reels of the page are sliding now (or, for a box opening, on their way from the
-// server's answer to the slide). Work done ahead for a later spin (strips, columns, bitmap faces) waits meanwhile,
-// and a little after, while the result that follows a spin comes in: on a slow phone its long
-// task would stall what is on show.
+// request to the slide). Work done ahead for a later spin (strips, columns, bitmap faces) waits
+// meanwhile, and a little after, while the result that follows a spin comes in: on a slow phone
+// its long task would stall what is on show.
 
 /** After the last slide's end, work for later spins waits this much longer. */
 export const SETTLE_MS = 1000

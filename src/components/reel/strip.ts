@@ -120,7 +120,7 @@ export function cardKeys(strip: readonly unknown[]): string[] {
   if (keys) return keys
   const from = placedFrom.get(strip)
   if (from) {
-    // The won item placed at the spin's start: every other card keeps its key, so the start
+    // The won item placed ahead of the spin: every other card keeps its key, so placing it
     // changes one card per lane and moves none.
     keys = cardKeys(from.strip).slice()
     keys[from.index] = `won${nextWonKey++}`

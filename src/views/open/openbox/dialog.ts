@@ -165,9 +165,9 @@ export function facesOf(strip: readonly ReelCardItem[], width: number, height: n
     const origin = placedOrigin(strip)
     const before = origin && drawnFaces.get(origin.strip)?.get(size)
     if (origin && before && before.length === strip.length) {
-      // The won item placed at the spin's start: the other cards keep the faces they are drawn
-      // with, so the start changes one card, even where copies came in since (they are taken up
-      // by the next strip, at rest).
+      // The won item placed ahead of the spin: the other cards keep the faces they are drawn
+      // with, so placing it changes one card, even where copies came in since (they are taken
+      // up by the next strip, at rest).
       faces = before.slice()
       faces[origin.index] = faceOf(strip[origin.index], width, height, seen)
       // Kept for the spin: each lane's stop then draws no card again.
