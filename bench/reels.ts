@@ -143,6 +143,8 @@ async function printLong(page: Page): Promise<void> {
 const PROFILE = process.env.QV_PROFILE === '1'
 /** QV_TRACE=1: a Chromium trace of each opening, its longest main-thread tasks broken down by event. */
 const TRACE = process.env.QV_TRACE === '1'
+/** QV_TRACE_CATS: more trace categories, comma-separated (e.g. v8,disabled-by-default-v8.compile). */
+const TRACE_CATS = (process.env.QV_TRACE_CATS ?? '').split(',').filter(Boolean)
 
 interface TraceEvent {
   name: string
@@ -316,7 +318,7 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
       await cdp.send('Profiler.start')
     }
-    if (TRACE) await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'fonts', 'blink'] })
+    if (TRACE) await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'fonts', 'blink', ...TRACE_CATS] })
     // Tapped where it lies, as a finger does: the test driver's own checks before a click (the
     // button's box over two frames) would force a layout inside the measured frames.
     const box = await page.getByTestId('open-button').boundingBox()

@@ -1,5 +1,6 @@
 // Sound playback. A sound that the web view refuses to play (no user gesture yet) is skipped.
 import { settings } from '@/settings'
+import { whenIdle } from '@/composables/whenIdle'
 
 export function soundUrl(name: string): string {
   return /^https?:/.test(name) ? name : settings.assetBase + 'sound/' + name
@@ -7,12 +8,24 @@ export function soundUrl(name: string): string {
 
 export function createSound(name: string): { play(): void; stop(): void } {
   let audio: HTMLAudioElement | null = null
+  const element = (): HTMLAudioElement => (audio ??= new Audio(soundUrl(name)))
+  // The element is made while the page is idle: a first play comes at a tap, an answer or a
+  // spin's start, whose frame has no time to build it.
+  if (typeof Audio === 'function') {
+    void whenIdle().then(() => {
+      try {
+        element()
+      } catch {
+        /* no audio in this web view */
+      }
+    })
+  }
   return {
     play() {
       try {
-        audio ??= new Audio(soundUrl(name))
-        audio.currentTime = 0
-        void audio.play()?.catch(() => {})
+        const sound = element()
+        sound.currentTime = 0
+        void sound.play()?.catch(() => {})
       } catch {
         /* no audio in this web view */
       }

@@ -148,14 +148,12 @@ describe('card keys', () => {
     expect(again[0]).toBe(first[1])
   })
 
-  it('give a won item placed in the strip a key of its own and keep every other, and are worked out once per strip', () => {
+  it('give a won item placed in the strip the key of the card it replaces, and are worked out once per strip', () => {
     const strip = [a, b, a, b]
-    const won = { goodsName: 'a' }
-    const placed = placeWon(strip, won, 2)
-    const keys = cardKeys(placed)
-    expect(keys.filter((key, i) => key !== cardKeys(strip)[i])).toEqual([keys[2]])
-    expect(new Set([...cardKeys(strip), keys[2]]).size).toBe(5)
-    expect(cardKeys(placeWon(strip, won, 2))[2]).not.toBe(keys[2])
+    const placed = placeWon(strip, { goodsName: 'a' }, 2)
+    // Placing it changes that card's face in place: no card leaves the lane or joins it.
+    expect(cardKeys(placed)).toEqual(cardKeys(strip))
+    expect(cardKeys(placed)).toBe(cardKeys(placed))
     expect(cardKeys(strip)).toBe(cardKeys(strip))
   })
 

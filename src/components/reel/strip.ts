@@ -106,24 +106,22 @@ export function placedOrigin(strip: readonly unknown[]): { strip: readonly unkno
 
 const itemIds = new WeakMap<object, number>()
 let nextItemId = 0
-let nextWonKey = 0
 const stripKeys = new WeakMap<readonly unknown[], string[]>()
 
 /**
  * A key per card that follows the item, not the place: a strip shuffled again from the same
  * items then moves the cards already drawn instead of giving each place a new picture, which
  * costs a web view far more. The n-th card of an item is keyed `id#n`; a won item placed by
- * placeWon takes a key of its own and leaves the others as they were.
+ * placeWon keeps the key of the card it replaces.
  */
 export function cardKeys(strip: readonly unknown[]): string[] {
   let keys = stripKeys.get(strip)
   if (keys) return keys
   const from = placedFrom.get(strip)
   if (from) {
-    // The won item placed ahead of the spin: every other card keeps its key, so placing it
-    // changes one card per lane and moves none.
-    keys = cardKeys(from.strip).slice()
-    keys[from.index] = `won${nextWonKey++}`
+    // The won item placed ahead of the spin takes the key of the card it replaces: placing it
+    // changes that card's face, and no card is taken out of a lane or put in.
+    keys = cardKeys(from.strip)
     stripKeys.set(strip, keys)
     return keys
   }

@@ -171,8 +171,8 @@ describe('animationy', () => {
     const redrawn = wrapper.findAll('.animationy_box').slice(0, 2)
     expect(redrawn).toHaveLength(2)
     const cardsAfter = redrawn.flatMap((column) => column.findAll('.animationy__card').map((c) => c.element))
-    // Only the won cards made way for box items: every other card was moved, not drawn anew.
-    expect(cardsAfter.filter((card) => !cardsBefore.has(card))).toHaveLength(2)
+    // The won cards kept the places' keys: every card was moved or given its face back, none drawn anew.
+    expect(cardsAfter.filter((card) => !cardsBefore.has(card))).toHaveLength(0)
   })
 
   it('a tap while the next columns are drawn keeps the drawn ones, draws the rest later and lands each', async () => {
