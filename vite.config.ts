@@ -32,13 +32,13 @@ function prefetchScreens(): Plugin {
           for (const css of item.viteMetadata?.importedCss ?? []) files.add(css)
         }
         const list = JSON.stringify([...files].sort().map((f) => './' + f))
-        // One hint per idle moment: on a slow phone adding even a few at once took a frame's
-        // time, and the hints come while a box may be opening.
+        // One hint per idle moment, and only in a long one (or after a second's wait): on a slow
+        // phone adding even one took half a frame, and the hints come while a box may be opening.
         const script =
           `addEventListener('load',function(){setTimeout(function(){var d=document,q=${list},` +
-          `w=window.requestIdleCallback||function(f){return setTimeout(f,50)};function n(){var h=q.shift();` +
+          `w=window.requestIdleCallback||function(f){return setTimeout(f,50)};function n(t){if(t&&!t.didTimeout&&t.timeRemaining()<8)return w(n,{timeout:1000});var h=q.shift();` +
           `var l=d.createElement('link');l.rel='prefetch';l.as=/\\.css$/.test(h)?'style':'script';l.href=h;d.head.appendChild(l);` +
-          `if(q.length)w(n)}if(q.length)w(n)},3000)})`
+          `if(q.length)w(n,{timeout:1000})}if(q.length)w(n,{timeout:1000})},3000)})`
         return [{ tag: 'script', children: script, injectTo: 'body' as const }]
       },
     },

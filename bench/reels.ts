@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { CPU_SLOWDOWN, DIST, describeStats, ms, recordFrames, signedInContext, slowPage, startBench, until, type Bench, type Control } from './support'
+import { CPU_SLOWDOWN, DIST, boxOf, describeStats, ms, recordFrames, signedInContext, slowPage, startBench, tapOn, until, type Bench, type Control } from './support'
 
 /** QV_LONG=0 leaves out the lines on each long frame. */
 const LONG = process.env.QV_LONG !== '0'
@@ -82,34 +82,33 @@ const WATCH_HOME = `(() => {
 
 /**
  * Collects the long animation frames from now on (Chromium's 'long-animation-frame' entries, with
- * the scripts that ran in them), so a bench can say which work a frame over 50 ms held.
+ * the scripts that ran in them), so a bench can say which work a frame over 50 ms held. The
+ * observer only keeps the entries: it runs in the page, between the frames being measured.
  */
 const WATCH_LONG = `(() => {
   window.__long = []
   window.__longFrom = performance.now()
   if (window.__longObserver) window.__longObserver.disconnect()
   if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return
-  window.__longObserver = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.duration <= 50) continue
-      window.__long.push({
-        at: e.startTime - window.__longFrom,
-        duration: e.duration,
-        script: (e.scripts || []).reduce((sum, s) => sum + s.duration, 0),
-        style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
-        render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
-        scripts: (e.scripts || [])
-          .filter((s) => s.duration >= 5)
-          .map((s) => ({
-            duration: s.duration,
-            what: (s.invoker || s.invokerType || '?') + ' ' + (s.sourceFunctionName || '') + ' ' + String(s.sourceURL || '').split('/').pop() + ':' + (s.sourceCharPosition ?? ''),
-            layout: s.forcedStyleAndLayoutDuration || 0,
-          })),
-      })
-    }
-  })
+  window.__longObserver = new PerformanceObserver((list) => { window.__long.push(...list.getEntries()) })
   window.__longObserver.observe({ type: 'long-animation-frame' })
 })()`
+
+/** The collected entries, read out once the recording is over. */
+const READ_LONG = `(window.__long || []).filter((e) => e.duration > 50).map((e) => ({
+  at: e.startTime - window.__longFrom,
+  duration: e.duration,
+  script: (e.scripts || []).reduce((sum, s) => sum + s.duration, 0),
+  style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+  render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+  scripts: (e.scripts || [])
+    .filter((s) => s.duration >= 5)
+    .map((s) => ({
+      duration: s.duration,
+      what: (s.invoker || s.invokerType || '?') + ' ' + (s.sourceFunctionName || '') + ' ' + String(s.sourceURL || '').split('/').pop() + ':' + (s.sourceCharPosition ?? ''),
+      layout: s.forcedStyleAndLayoutDuration || 0,
+    })),
+}))`
 
 interface LongFrame {
   at: number
@@ -128,7 +127,7 @@ async function watchLong(page: Page): Promise<void> {
 async function printLong(page: Page): Promise<void> {
   // The observer reports a frame a little after it ends.
   await page.waitForTimeout(200)
-  const frames = (await page.evaluate('window.__long || []')) as LongFrame[]
+  const frames = (await page.evaluate(READ_LONG)) as LongFrame[]
   for (const f of frames) {
     const scripts = f.scripts.map((s) => `${s.what} ${ms(s.duration)}${s.layout ? ` (forced layout ${ms(s.layout)})` : ''}`).join('; ')
     console.log(
@@ -293,17 +292,27 @@ const shown = (name: string) => `!!document.querySelector('.result-layer--shown 
 async function openingRun(bench: Bench, boxId: string): Promise<void> {
   const { context, page } = await slowPage(bench)
   await page.evaluate((id) => (location.hash = `#/open?id=${id}`), boxId)
-  await page.getByTestId('open-button').waitFor({ timeout: 30_000 })
-  await page.locator('.decorations_item').first().waitFor({ timeout: 30_000 })
+  // Driven without the test driver's locators and waits, which leave listeners of their own on
+  // the page that would run inside the measured tap (see `until`).
+  await until(page, "!!document.querySelector('[data-testid=\"open-button\"]') && !!document.querySelector('.decorations_item')", 30_000)
   await page.waitForTimeout(1500) // let the pictures settle
-  const dialog = page.getByRole('dialog', { name: '获得奖励' })
+  const dialog = '.result-layer--shown [role="dialog"][aria-label="获得奖励"]'
 
   for (const [label, count] of [
     ['five-item opening', 5],
     ['single opening', 1],
   ] as const) {
     // The fifth cell sets 5; a tap on cell 1 from 5 sets 1.
-    await page.getByTestId(`count-cell-${count}`).click()
+    await tapOn(page, `[data-testid="count-cell-${count}"]`)
+    await until(page, `document.querySelector('[data-testid="count-cell-${count}"]').getAttribute('aria-pressed') === 'true'`, 10_000)
+    // A player looks at the box a moment before opening it: by then the reels hold their next
+    // strips (drawn in idle time, a second or two after the screen has come in at 4x CPU), and
+    // their cards have taken up the bitmap copies.
+    const drawn = "[...document.querySelectorAll('.animationx__strip, .animationy_box')].filter((strip) => strip.children.length > 0).length === 6"
+    await until(page, drawn, 15_000).catch(() =>
+      console.log(`${label}: the reels' strips were not drawn within 15 s`),
+    )
+    await page.waitForTimeout(2000)
     if (LONG) {
       // What the reels hold before the tap: a reel without its strips ahead draws them on the tap.
       const drawn = await page.evaluate(
@@ -321,8 +330,7 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
     if (TRACE) await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'fonts', 'blink', ...TRACE_CATS] })
     // Tapped where it lies, as a finger does: the test driver's own checks before a click (the
     // button's box over two frames) would force a layout inside the measured frames.
-    const box = await page.getByTestId('open-button').boundingBox()
-    if (!box) throw new Error('the open button is not laid out')
+    const box = await boxOf(page, '[data-testid="open-button"]')
     const stats = await recordFrames(page, async () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       await until(page, shown('获得奖励'), 40_000)
@@ -341,9 +349,8 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
       if (process.env.QV_TRACE_DIR) writeFileSync(`${process.env.QV_TRACE_DIR}/trace-${count}.json`, trace)
       printTrace(trace, 8)
     }
-    await dialog.getByRole('button', { name: '放入背包' }).click()
-    await page.getByTestId('open-layer').waitFor({ state: 'detached', timeout: 10_000 })
-    await dialog.waitFor({ state: 'hidden', timeout: 10_000 })
+    await tapOn(page, `${dialog} button`, '放入背包')
+    await until(page, `!document.querySelector('[data-testid="open-layer"]') && !document.querySelector(${JSON.stringify(dialog)})`, 10_000)
   }
   await context.close()
 }

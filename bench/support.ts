@@ -79,18 +79,38 @@ export async function signedInContext(browser: Browser, storage: Record<string, 
 export async function slowPage(bench: Bench): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await signedInContext(bench.browser, bench.storage)
   await page.goto(bench.base)
-  await page.waitForFunction("!!sessionStorage.getItem('mobile')", null, { timeout: 20_000 })
+  await until(page, "!!sessionStorage.getItem('mobile')", 20_000)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page }
 }
 
 /**
- * Waits for an in-page condition, looked at every 100 ms: a wait that looks in every frame (as
- * locator waits do) would add its own work to the frames being measured.
+ * Waits for an in-page condition, looked at every 100 ms from here. A wait that looks in every
+ * frame (as locator waits do) would add its own work to the frames being measured; and the test
+ * driver's own waits and locators leave listeners of its own on the page (pointer, touch and
+ * click, to check what a click hits), which would run inside every measured tap.
  */
 export async function until(page: Page, condition: string, timeout: number): Promise<void> {
-  await page.waitForFunction(condition, null, { timeout, polling: 100 })
+  const end = Date.now() + timeout
+  for (;;) {
+    if (await page.evaluate(condition)) return
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${condition}`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+/** The box of the first laid-out element `selector` finds that holds `text`, once there is one (see `until`). */
+export async function boxOf(page: Page, selector: string, text = '', timeout = 30_000): Promise<{ x: number; y: number; width: number; height: number }> {
+  const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((el) => el.textContent.includes(${JSON.stringify(text)}) && el.getBoundingClientRect().width > 0)`
+  await until(page, `!!${find}`, timeout)
+  return (await page.evaluate(`(() => { const r = ${find}.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height } })()`)) as { x: number; y: number; width: number; height: number }
+}
+
+/** Taps the middle of that element as a finger does (not through a locator, see `until`). */
+export async function tapOn(page: Page, selector: string, text = '', timeout = 30_000): Promise<void> {
+  const box = await boxOf(page, selector, text, timeout)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 // In-page code goes as text: the bundler's helpers (e.g. for function names) do not exist there.

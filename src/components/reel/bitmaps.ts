@@ -28,6 +28,11 @@ async function draw(address: string, width: number, height: number): Promise<str
   if (!context) return null
   context.drawImage(img, 0, 0, canvas.width, canvas.height)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+  // The canvas's pixels are let go now, not at a later collection: held by dozens of canvases
+  // they made the engine collect everything at once, mid-spin.
+  canvas.width = 0
+  canvas.height = 0
+  img.removeAttribute('src')
   return blob ? URL.createObjectURL(blob) : null
 }
 
@@ -67,15 +72,16 @@ export function warm(address: string, width: number, height: number): Promise<vo
 
 /**
  * A `srcset` that offers the bitmap copy of a picture at the screen's pixel ratio, so that the
- * picture keeps its address and its own size while the web view paints the copy; undefined
- * while there is none (asking starts the drawing).
+ * picture keeps its address and its size (its own, or width × height CSS pixels for one shown
+ * at a set size) while the web view paints the copy; undefined while there is none (asking
+ * starts the drawing).
  */
-export function pictureSet(address: string): string | undefined {
-  const copy = bitmapOf(address, 0, 0)
+export function pictureSet(address: string, width = 0, height = 0): string | undefined {
+  const copy = bitmapOf(address, width, height)
   return copy ? `${copy} ${scale()}x` : undefined
 }
 
 /** Draws the bitmap copy that `pictureSet` offers. */
-export function warmPicture(address: string): Promise<void> {
-  return warm(address, 0, 0)
+export function warmPicture(address: string, width = 0, height = 0): Promise<void> {
+  return warm(address, width, height)
 }

@@ -197,6 +197,24 @@ describe('animationy', () => {
     expect(columns.filter((c) => c.classes().includes('initial'))).toHaveLength(0)
   })
 
+  it('places the won items in the columns drawn ahead a task after the answer, on the cards already there', async () => {
+    const wrapper = mountY()
+    for (let t = 0; t < 2000; t += 50) {
+      vi.advanceTimersByTime(50)
+      await flushPromises()
+    }
+    expect(wrapper.findAll('.animationy_box')).toHaveLength(5)
+    const firstCards = () => wrapper.findAll('.animationy_box').map((column) => column.findAll('.animationy__card')[0])
+    const before = firstCards().map((card) => card.element)
+    ;(wrapper.vm as unknown as Reel).Arraysplicing(won(2), 'animationy')
+    await flushPromises()
+    expect(firstCards().map((card) => card.attributes('data-src'))).not.toContain('won0.png')
+    vi.advanceTimersByTime(40)
+    await flushPromises()
+    expect(firstCards().map((card) => card.attributes('data-src'))).toEqual(['won0.png', 'won1.png'])
+    expect(firstCards().map((card) => card.element)).toEqual(before.slice(0, 2))
+  })
+
   it('ends 500 ms after every column has stopped, each column counted once', async () => {
     const wrapper = mountY()
     await spin(wrapper, 'animationy', won(3))
@@ -303,6 +321,24 @@ describe('show', () => {
     expect(wrapper.get('.show__panel').classes()).toContain('show__panel--tall')
     expect(wrapper.findAll('.show__row').map((row) => row.findAll('.show__item').length)).toEqual([3, 2])
     expect(wrapper.findAll('.show__item--chosen')).toHaveLength(5)
+  })
+
+  it('while hidden draws its items one by one into places held from the start, then shows them all', async () => {
+    const wrapper = mountShow()
+    const list = won(5)
+    await wrapper.setProps({ show_prize: { show: false, list } })
+    const items = wrapper.findAll('.show__item')
+    expect(items).toHaveLength(5)
+    const drawn = () => wrapper.findAll('.show__item').filter((item) => item.find('.show__card').exists()).length
+    expect(drawn()).toBe(0)
+    // No idle callbacks here: the steps run on 50 ms timers.
+    vi.advanceTimersByTime(60)
+    await flushPromises()
+    expect(drawn()).toBe(1)
+    expect(wrapper.findAll('.show__item--chosen')).toHaveLength(1)
+    await open(wrapper, list)
+    expect(drawn()).toBe(5)
+    expect(wrapper.findAll('.show__item').map((item) => item.element)).toEqual(items.map((item) => item.element))
   })
 
   it('hides the ammo line when the total is not above 0', async () => {
