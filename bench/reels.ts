@@ -308,8 +308,8 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
     // A player looks at the box a moment before opening it: by then the reels hold their next
     // strips (drawn in idle time, a second or two after the screen has come in at 4x CPU), and
     // their cards have taken up the bitmap copies.
-    const drawn = "[...document.querySelectorAll('.animationx__strip, .animationy_box')].filter((strip) => strip.children.length > 0).length === 6"
-    await until(page, drawn, 15_000).catch(() =>
+    const stripsDrawn = "[...document.querySelectorAll('.animationx__strip, .animationy_box')].filter((strip) => strip.children.length > 0).length === 6"
+    await until(page, stripsDrawn, 15_000).catch(() =>
       console.log(`${label}: the reels' strips were not drawn within 15 s`),
     )
     await page.waitForTimeout(2000)
