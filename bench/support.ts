@@ -37,6 +37,14 @@ export interface Bench {
 /** The stand-in and a browser; null (with the reason printed) where there is no browser. */
 export async function startBench(): Promise<Bench | null> {
   const server = await buildApp({ control: true, dist: resolve(DIST), logger: false })
+  // The bench's page is cross-origin isolated (everything it loads comes from here): only then
+  // does the page's clock read finer than 0.1 ms, with jitter, and a frame of one refresh
+  // interval (16.67 ms) stops reading as 16.6 to 16.8 ms.
+  server.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cross-origin-opener-policy', 'same-origin')
+    reply.header('cross-origin-embedder-policy', 'require-corp')
+    return payload
+  })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
   const executablePath = findChromium()

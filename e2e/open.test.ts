@@ -223,6 +223,20 @@ describe('the input-blocking layer', () => {
   })
 })
 
+describe('the open-record ticker', () => {
+  it('stands still from the tap until a moment after the spin, then moves on', async () => {
+    const [box] = await cheapBoxes()
+    const page = await openScreen(box)
+    const running = () =>
+      page.locator('.ticker .swiper').evaluate((el) => (el as HTMLElement & { swiper?: { autoplay?: { running?: boolean } } }).swiper?.autoplay?.running ?? false)
+    await expect.poll(running, { timeout: 10_000 }).toBe(true)
+    await open(page)
+    expect(await running()).toBe(false)
+    await dialog(page).waitFor({ state: 'visible', timeout: SPIN })
+    await expect.poll(running, { timeout: 5_000 }).toBe(true)
+  }, 60_000)
+})
+
 describe('the won-items dialog', () => {
   it('with the switch off opens at once; keeping closes it; the header balance follows the opening', async () => {
     const [box] = await cheapBoxes()

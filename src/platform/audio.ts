@@ -6,8 +6,20 @@ export function soundUrl(name: string): string {
   return /^https?:/.test(name) ? name : settings.assetBase + 'sound/' + name
 }
 
+/**
+ * Runs `work` in a task of its own once the coming frame is painted. Starting or pausing a media
+ * element costs a few milliseconds of the main thread; sounds go with a tap, an answer, a spin's
+ * start or end, whose frames have none to spare, and a frame later is not heard.
+ */
+function afterFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0))
+  else setTimeout(work, 0)
+}
+
 export function createSound(name: string): { play(): void; stop(): void } {
   let audio: HTMLAudioElement | null = null
+  /** What the last call asked for; raised by each, so a stop asked after a play cancels it. */
+  let asked = 0
   const element = (): HTMLAudioElement => (audio ??= new Audio(soundUrl(name)))
   // The element is made while the page is idle: a first play comes at a tap, an answer or a
   // spin's start, whose frame has no time to build it.
@@ -22,16 +34,23 @@ export function createSound(name: string): { play(): void; stop(): void } {
   }
   return {
     play() {
-      try {
-        const sound = element()
-        sound.currentTime = 0
-        void sound.play()?.catch(() => {})
-      } catch {
-        /* no audio in this web view */
-      }
+      const mine = ++asked
+      afterFrame(() => {
+        if (mine !== asked) return
+        try {
+          const sound = element()
+          sound.currentTime = 0
+          void sound.play()?.catch(() => {})
+        } catch {
+          /* no audio in this web view */
+        }
+      })
     },
     stop() {
-      audio?.pause()
+      const mine = ++asked
+      afterFrame(() => {
+        if (mine === asked) audio?.pause()
+      })
     },
   }
 }

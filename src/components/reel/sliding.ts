@@ -8,14 +8,28 @@ export const SETTLE_MS = 1000
 
 let sliding = 0
 let endedAt = -Infinity
+const watchers = new Set<(on: boolean) => void>()
 
 export function slideStarted(): void {
   sliding++
+  if (sliding === 1) for (const watcher of [...watchers]) watcher(true)
 }
 
 export function slideEnded(): void {
-  sliding = Math.max(0, sliding - 1)
-  if (sliding === 0) endedAt = Date.now()
+  if (sliding === 0) return
+  sliding--
+  if (sliding > 0) return
+  endedAt = Date.now()
+  for (const watcher of [...watchers]) watcher(false)
+}
+
+/**
+ * Calls `watcher` with true when the first reel starts sliding and with false when the last one
+ * has stopped (SETTLE_MS is the watcher's own to wait); returns the call that stops watching.
+ */
+export function watchSliding(watcher: (on: boolean) => void): () => void {
+  watchers.add(watcher)
+  return () => watchers.delete(watcher)
 }
 
 /** Whether some reel is sliding now, or the last one stopped less than SETTLE_MS ago. */

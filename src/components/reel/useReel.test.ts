@@ -131,6 +131,21 @@ describe('the end runs once', () => {
     expect(onEnd).toHaveBeenCalledOnce()
   })
 
+  it('draws the lanes landed once, when the last one stops, each reported as it stops', async () => {
+    const { reel, onEnd, onLaneStop } = setup()
+    await reel.spin([plan(21, 0), plan(21, 0), plan(21, 0)])
+    const seen: (readonly { phase: string }[])[] = []
+    const stop = watchLanes(reel, (lanes) => seen.push(lanes as { phase: string }[]))
+    reel.transitionEnd(1, ownEnd())
+    reel.transitionEnd(0, ownEnd())
+    expect(onLaneStop.mock.calls).toEqual([[1], [0]])
+    expect(seen).toHaveLength(0)
+    reel.transitionEnd(2, ownEnd())
+    stop()
+    expect(seen.map((lanes) => lanes.map((lane) => lane.phase))).toEqual([['landed', 'landed', 'landed']])
+    expect(onEnd).toHaveBeenCalledOnce()
+  })
+
   it('through the safety timer for lanes that never report, after the longest lane', async () => {
     const { reel, onEnd, onLaneStop } = setup({ safetyMs: 1000 })
     await reel.spin([plan(21, 0, 3000), plan(21, 0, 6000)])

@@ -167,6 +167,7 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
       throw error
     }
     if (!alive || mine !== round) return false
+    stopped.clear()
     restNow()
     if (!plans.some((p) => p.cards.length > 0)) {
       // Nothing to land on: no slide, the screen goes straight on.
@@ -198,23 +199,40 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
     return true
   }
 
+  /**
+   * Lanes stopped while others still move. They are drawn landed together with the last one:
+   * lanes that stop in one frame (five columns of one length) then cost the view one update,
+   * not one each, and a landed lane looks like a moving one at its landing place.
+   */
+  const stopped = new Set<number>()
+  const moving = (index: number) => lanes.value[index]?.phase === 'moving' && !stopped.has(index)
+
   function land(index: number): void {
-    lanes.value = lanes.value.map((lane, i) => (i === index ? { ...lane, phase: 'landed' } : lane))
+    stopped.add(index)
     options.onLaneStop?.(index)
+  }
+
+  function landAll(): void {
+    if (stopped.size > 0) lanes.value = lanes.value.map((lane, i) => (stopped.has(i) ? { ...lane, phase: 'landed' } : lane))
+    stopped.clear()
   }
 
   function transitionEnd(index: number, event: Event): void {
     if (event.target !== event.currentTarget || (event as TransitionEvent).propertyName !== 'transform') return
-    if (!spinning.value || lanes.value[index]?.phase !== 'moving') return
+    if (!spinning.value || !moving(index)) return
     land(index)
-    if (!lanes.value.some((lane) => lane.phase === 'moving')) finish()
+    if (!lanes.value.some((_, i) => moving(i))) {
+      landAll()
+      finish()
+    }
   }
 
   /** The safety end: lanes still moving count as stopped. */
   function stopAll(): void {
-    lanes.value.forEach((lane, i) => {
-      if (lane.phase === 'moving') land(i)
+    lanes.value.forEach((_, i) => {
+      if (moving(i)) land(i)
     })
+    landAll()
     finish()
   }
 
@@ -243,6 +261,7 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
   function cancel(): void {
     round++
     busy = false
+    stopped.clear()
     safety.stop()
     hold.stop()
     reset.stop()

@@ -20,6 +20,17 @@ describe('InputBlock', () => {
     expect(sheet()).toBeNull()
   })
 
+  it('stays in the page while hidden, out of the way', async () => {
+    wrapper = mount(InputBlock, { props: { show: true, testid: 'draw-layer' } })
+    const element = sheet()!
+    await wrapper.setProps({ show: false })
+    expect(element.isConnected).toBe(true)
+    expect(element.style.display).toBe('none')
+    await wrapper.setProps({ show: true })
+    expect(sheet()).toBe(element)
+    expect(element.style.display).toBe('')
+  })
+
   // A swipe still bubbles (nothing below acts on it); a tap must not reach anything.
   it.each([
     ['click', false],
