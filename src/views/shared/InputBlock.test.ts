@@ -20,15 +20,16 @@ describe('InputBlock', () => {
     expect(sheet()).toBeNull()
   })
 
-  it('stays in the page while hidden, out of the way', async () => {
+  it('stays in the page while hidden, taking no touches', async () => {
     wrapper = mount(InputBlock, { props: { show: true, testid: 'draw-layer' } })
     const element = sheet()!
+    expect(element.classList).toContain('input-block--up')
     await wrapper.setProps({ show: false })
     expect(element.isConnected).toBe(true)
-    expect(element.style.display).toBe('none')
+    expect(element.classList).not.toContain('input-block--up')
     await wrapper.setProps({ show: true })
     expect(sheet()).toBe(element)
-    expect(element.style.display).toBe('')
+    expect(element.classList).toContain('input-block--up')
   })
 
   // A swipe still bubbles (nothing below acts on it); a tap must not reach anything.

@@ -323,7 +323,7 @@ describe('show', () => {
     expect(wrapper.findAll('.show__item--chosen')).toHaveLength(5)
   })
 
-  it('while hidden draws its items one by one into places held from the start, then shows them all', async () => {
+  it('while hidden draws its items half by half into places held from the start, then shows them all', async () => {
     const wrapper = mountShow()
     const list = won(5)
     await wrapper.setProps({ show_prize: { show: false, list } })
@@ -336,6 +336,12 @@ describe('show', () => {
     await flushPromises()
     expect(drawn()).toBe(1)
     expect(wrapper.findAll('.show__item--chosen')).toHaveLength(1)
+    // An item comes in two halves: its card and name, then its pictures and price.
+    expect(wrapper.find('.show__pic').exists()).toBe(false)
+    vi.advanceTimersByTime(60)
+    await flushPromises()
+    expect(drawn()).toBe(1)
+    expect(wrapper.findAll('.show__pic')).toHaveLength(1)
     await open(wrapper, list)
     expect(drawn()).toBe(5)
     expect(wrapper.findAll('.show__item').map((item) => item.element)).toEqual(items.map((item) => item.element))
