@@ -14,9 +14,9 @@ import { dirname, join } from 'node:path'
 const TOKEN_KEY = 'qv_token'
 
 /**
- * Hints the web view to fetch every screen's code and styles before first use. The hints are
- * added once the page has loaded and the line is idle, so on a slow line they never compete
- * with the first screen.
+ * Lists every screen's code and styles in the host page, for the app to hint the web view to
+ * fetch them before first use (src/screenHints.ts): once the page has loaded and the line is
+ * idle, so on a slow line they never compete with the first screen.
  */
 function prefetchScreens(): Plugin {
   return {
@@ -31,15 +31,9 @@ function prefetchScreens(): Plugin {
           files.add(item.fileName)
           for (const css of item.viteMetadata?.importedCss ?? []) files.add(css)
         }
+        // The app puts them in (src/screenHints.ts): read as data, never run.
         const list = JSON.stringify([...files].sort().map((f) => './' + f))
-        // One hint per idle moment, and only in a long one (or after a second's wait): on a slow
-        // phone adding even one took half a frame, and the hints come while a box may be opening.
-        const script =
-          `addEventListener('load',function(){setTimeout(function(){var d=document,q=${list},` +
-          `w=window.requestIdleCallback||function(f){return setTimeout(f,50)};function n(t){if(t&&!t.didTimeout&&t.timeRemaining()<8)return w(n,{timeout:1000});var h=q.shift();` +
-          `var l=d.createElement('link');l.rel='prefetch';l.as=/\\.css$/.test(h)?'style':'script';l.href=h;d.head.appendChild(l);` +
-          `if(q.length)w(n,{timeout:1000})}if(q.length)w(n,{timeout:1000})},3000)})`
-        return [{ tag: 'script', children: script, injectTo: 'body' as const }]
+        return [{ tag: 'script', attrs: { type: 'application/json', id: 'qv-screens' }, children: list, injectTo: 'body' as const }]
       },
     },
   }

@@ -17,6 +17,7 @@ import { clipboard } from './directives/clipboard'
 import { viewHelpers } from './assets/javascript/commom'
 import { filters } from './assets/filter'
 import { afterFirstPicture, dropFirstPicture, startFirstScreen } from './firstScreen'
+import { startScreenHints } from './screenHints'
 
 installBackButton()
 setBrowserToast((message) => showToast({ message, className: 'qv-toast' }))
@@ -25,6 +26,8 @@ setBrowserToast((message) => showToast({ message, className: 'qv-toast' }))
 moveLandingQuery()
 // Opening on home: its data is asked for now, while the screen's code is still on its way.
 startFirstScreen()
+// The other screens' code, fetched ahead once the page has loaded and is idle.
+startScreenHints()
 
 /** How long after the first route a change made during start-up may still arrive as an event. */
 const START_EVENTS_MS = 1000

@@ -1,23 +1,17 @@
 // Sound playback. A sound that the web view refuses to play (no user gesture yet) is skipped.
 import { settings } from '@/settings'
 import { whenIdle } from '@/composables/whenIdle'
+import { afterFrame } from '@/composables/afterFrame'
 
 export function soundUrl(name: string): string {
   return /^https?:/.test(name) ? name : settings.assetBase + 'sound/' + name
 }
 
-/**
- * Runs `work` in a task of its own once the coming frame is painted. Starting or pausing a media
- * element costs a few milliseconds of the main thread; sounds go with a tap, an answer, a spin's
- * start or end, whose frames have none to spare, and a frame later is not heard.
- */
-function afterFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0))
-  else setTimeout(work, 0)
-}
-
 export function createSound(name: string): { play(): void; stop(): void } {
   let audio: HTMLAudioElement | null = null
+  // Starting or pausing a media element costs a few milliseconds of the main thread; sounds go
+  // with a tap, an answer, a spin's start or end, whose frames have none to spare, so they start
+  // and stop after the frame (a frame later is not heard).
   /** What the last call asked for; raised by each, so a stop asked after a play cancels it. */
   let asked = 0
   const element = (): HTMLAudioElement => (audio ??= new Audio(soundUrl(name)))

@@ -80,6 +80,14 @@ describe('claimRegisterPacket', () => {
     expect(useStore().Notice_switch).toBe(false)
   })
 
+  it('asks after the frame of the call, not in it', async () => {
+    api.doRegister.mockResolvedValue(envelope({ success: false, msg: '', data: 0 }))
+    const claim = claimRegisterPacket()
+    expect(api.registerStatus).not.toHaveBeenCalled()
+    await claim
+    expect(api.registerStatus).toHaveBeenCalledOnce()
+  })
+
   it('runs one claim at a time: a claim during another is dropped, a later one runs again', async () => {
     let answer!: (v: unknown) => void
     api.doRegister.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))

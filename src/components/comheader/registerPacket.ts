@@ -5,6 +5,7 @@ import { useStore, type Redenvelope } from '@/store'
 import { redPacket } from '@/network/api'
 import type { ActionResult } from '@/network/types'
 import { setNotice, setRed } from '@/assets/javascript/commom'
+import { nextFrame } from '@/composables/afterFrame'
 
 /** The whole record written for a claim's outcome. */
 export type PacketState = Redenvelope & { Not_red: false; Side_red: false; Opened_red: boolean }
@@ -49,7 +50,10 @@ async function claim(): Promise<void> {
  */
 export function claimRegisterPacket(): Promise<void> {
   if (inFlight) return inFlight
-  inFlight = claim()
+  // After the frame of the summary's answer that asked for it (a box opening's, say): building
+  // and sending the request was half of that answer's work.
+  inFlight = nextFrame()
+    .then(claim)
     .catch(() => undefined) // refused or failed: the wrapper has shown what it shows, nothing changes
     .finally(() => {
       inFlight = null

@@ -63,6 +63,23 @@ describe('animationx', () => {
     expect(sound.play).toHaveBeenCalledOnce()
   })
 
+  it('places the won item in a strip drawn ahead a task after the answer, on the card already there', async () => {
+    const wrapper = mountX(box(18))
+    for (let t = 0; t < 1000; t += 50) {
+      vi.advanceTimersByTime(50)
+      await flushPromises()
+    }
+    const landing = () => wrapper.findAll('.animationx__card')[32]
+    const before = landing().element
+    ;(wrapper.vm as unknown as Reel).Arraysplicing(won(1), 'animationx')
+    await flushPromises()
+    expect(landing().attributes('data-src')).not.toBe('won0.png')
+    vi.advanceTimersByTime(40)
+    await flushPromises()
+    expect(landing().attributes('data-src')).toBe('won0.png')
+    expect(landing().element).toBe(before)
+  })
+
   it('has the won card drawn before the spin, which only sets the strip going', async () => {
     const wrapper = mountX(box(18))
     const list = won(1)
