@@ -63,7 +63,7 @@ describe('animationx', () => {
     expect(sound.play).toHaveBeenCalledOnce()
   })
 
-  it('places the won item in a strip drawn ahead a task after the answer, on the card already there', async () => {
+  it('places the won item in a strip drawn ahead in idle time after the answer, on the card already there', async () => {
     const wrapper = mountX(box(18))
     for (let t = 0; t < 1000; t += 50) {
       vi.advanceTimersByTime(50)
@@ -74,7 +74,8 @@ describe('animationx', () => {
     ;(wrapper.vm as unknown as Reel).Arraysplicing(won(1), 'animationx')
     await flushPromises()
     expect(landing().attributes('data-src')).not.toBe('won0.png')
-    vi.advanceTimersByTime(40)
+    // No idle callbacks here: the idle moment is a 50 ms timer.
+    vi.advanceTimersByTime(60)
     await flushPromises()
     expect(landing().attributes('data-src')).toBe('won0.png')
     expect(landing().element).toBe(before)
@@ -214,7 +215,7 @@ describe('animationy', () => {
     expect(columns.filter((c) => c.classes().includes('initial'))).toHaveLength(0)
   })
 
-  it('places the won items in the columns drawn ahead a task after the answer, on the cards already there', async () => {
+  it('places the won items in the columns drawn ahead in idle time after the answer, on the cards already there', async () => {
     const wrapper = mountY()
     for (let t = 0; t < 2000; t += 50) {
       vi.advanceTimersByTime(50)
@@ -226,7 +227,8 @@ describe('animationy', () => {
     ;(wrapper.vm as unknown as Reel).Arraysplicing(won(2), 'animationy')
     await flushPromises()
     expect(firstCards().map((card) => card.attributes('data-src'))).not.toContain('won0.png')
-    vi.advanceTimersByTime(40)
+    // No idle callbacks here: the idle moment is a 50 ms timer.
+    vi.advanceTimersByTime(60)
     await flushPromises()
     expect(firstCards().map((card) => card.attributes('data-src'))).toEqual(['won0.png', 'won1.png'])
     expect(firstCards().map((card) => card.element)).toEqual(before.slice(0, 2))
