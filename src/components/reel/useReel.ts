@@ -36,7 +36,8 @@ export type ReelAxis = 'x' | 'y'
 
 /**
  * `initial` before the first rest; `rest` waiting at its resting place; `moving` in its
- * transition; `landed` stopped on its landing place, where it stays until the snap back.
+ * transition; `landed` stopped on its landing place, where it stays until the snap back (the
+ * lanes of a spin turn landed together, when the last one stops; each is reported as it stops).
  */
 export type LanePhase = 'initial' | 'rest' | 'moving' | 'landed'
 
