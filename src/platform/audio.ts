@@ -11,8 +11,8 @@ export function createSound(name: string): { play(): void; stop(): void } {
   let audio: HTMLAudioElement | null = null
   // Starting or pausing a media element costs a few milliseconds of the main thread; sounds go
   // with a tap, an answer, a spin's start or end, whose frames have none to spare, so they start
-  // and stop after the frame (a frame later is not heard).
-  /** What the last call asked for; raised by each, so a stop asked after a play cancels it. */
+  // and stop after the frame (a frame later is not heard). Each call raises `asked`: of the
+  // calls within one frame, the last one counts.
   let asked = 0
   const element = (): HTMLAudioElement => (audio ??= new Audio(soundUrl(name)))
   // The element is made while the page is idle: a first play comes at a tap, an answer or a

@@ -25,3 +25,10 @@ export interface ReelViewEmits<T extends ReelItem> {
   end: []
   finishCallback: [list: T[], name: ReelName]
 }
+
+/**
+ * A reel whose strips were drawn ahead takes its won items in the first idle moment after the
+ * answer, within this long (well inside the lead): not in the answer's frame, nor in that of the
+ * balance's answer that follows it.
+ */
+export const WON_PLACED_BY_MS = 300
