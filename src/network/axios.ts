@@ -2,9 +2,10 @@
 // four outcomes: the whole envelope (status 200), nothing (203, the sign-in has ended and is
 // cleared here once for the whole app), a rejection with the envelope after its message was shown
 // (any other status), or a silent rejection with the transport's error.
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { getAdapter, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { REQUEST_TIMEOUT, settings } from '@/settings'
 import { KEYS, persistent } from '@/platform/storage'
+import { nextFrame } from '@/platform/afterFrame'
 import { notices } from './notices'
 import type { Operation } from './schema'
 
@@ -14,8 +15,24 @@ export interface Envelope<D = unknown> {
   data: D
 }
 
-/** The one configured client; exported so tests can put a fake transport in place. */
-export const client = axios.create({ timeout: REQUEST_TIMEOUT })
+const xhr = getAdapter('xhr')
+
+/**
+ * Sends once the coming frame is painted (at once while the page is hidden): the frame of the
+ * tap or answer that asked for it then holds no request of its own, which on a slow phone is
+ * several milliseconds, in the middle of a box opening.
+ */
+export const sendAfterFrame: AxiosAdapter = (config) => {
+  if (typeof document === 'undefined' || document.visibilityState === 'hidden') return xhr(config)
+  return nextFrame().then(() => xhr(config))
+}
+
+/**
+ * The one configured client; exported so tests can put a fake transport in place. The token
+ * goes in a header, so no XSRF cookie is read (that read goes through the asynchronous cookie
+ * store, a task and a promise more per request).
+ */
+export const client = axios.create({ timeout: REQUEST_TIMEOUT, withXSRFToken: false, adapter: sendAfterFrame })
 
 /** The token exactly as stored, no scheme word; read at send time so a sign-in takes effect at once. */
 function attachToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

@@ -1,7 +1,7 @@
 // Sound playback. A sound that the web view refuses to play (no user gesture yet) is skipped.
 import { settings } from '@/settings'
 import { whenIdle } from '@/composables/whenIdle'
-import { afterFrame } from '@/composables/afterFrame'
+import { afterFrame } from './afterFrame'
 
 export function soundUrl(name: string): string {
   return /^https?:/.test(name) ? name : settings.assetBase + 'sound/' + name

@@ -5,7 +5,7 @@ import { useStore, type Redenvelope } from '@/store'
 import { redPacket } from '@/network/api'
 import type { ActionResult } from '@/network/types'
 import { setNotice, setRed } from '@/assets/javascript/commom'
-import { nextFrame } from '@/composables/afterFrame'
+import { nextFrame } from '@/platform/afterFrame'
 
 /** The whole record written for a claim's outcome. */
 export type PacketState = Redenvelope & { Not_red: false; Side_red: false; Opened_red: boolean }

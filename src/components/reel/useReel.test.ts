@@ -86,6 +86,28 @@ describe('landing', () => {
   })
 })
 
+describe('what a view draws', () => {
+  it('keeps one style object per look and one end handler per lane, so a redraw sets nothing again', async () => {
+    const { reel, onLaneStop } = setup()
+    reel.load([cards(21), cards(21)])
+    const resting = reel.laneStyle(1)
+    reel.load([cards(21), cards(21)])
+    expect(reel.laneStyle(1)).toBe(resting)
+    await reel.spin([plan(21, -10), plan(21, -10)])
+    const moving = reel.laneStyle(1)
+    expect(moving).not.toBe(resting)
+    expect(moving).toMatchObject({ transform: 'translateY(-10%)', transition: 'transform 1000ms linear' })
+    const end = reel.laneEnd(1)
+    expect(reel.laneEnd(1)).toBe(end)
+    reel.laneEnd(0)(ownEnd())
+    end(ownEnd())
+    expect(onLaneStop.mock.calls).toEqual([[0], [1]])
+    // Landed where it moved to: the same look as moving there.
+    expect(reel.lanes.value[1].phase).toBe('landed')
+    expect(reel.laneStyle(1)).toBe(moving)
+  })
+})
+
 describe('lanes loaded with their won cards', () => {
   it('are set going by the spin without being drawn again', async () => {
     const { reel, onEnd } = setup()

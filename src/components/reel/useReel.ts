@@ -95,11 +95,17 @@ export interface Reel<T> {
   spin(plan: readonly LanePlan<T>[] | (() => readonly LanePlan<T>[] | Promise<readonly LanePlan<T>[]>)): Promise<boolean>
   /** Forward of a lane's transitionend: only the lane's own transform counts, once. */
   transitionEnd(lane: number, event: Event): void
+  /** `transitionEnd` for lane `i` as one lasting handler, for a lane that is a component of its own. */
+  laneEnd(i: number): (event: Event) => void
   /** Every lane back to its resting place at once (a pending reset is done now); not during a spin. */
   rest(): void
   /** Ends a spin without any report (a screen that puts the reel away). */
   cancel(): void
-  /** Inline style of lane `i`: its length in cards, displacement and transition. */
+  /**
+   * Inline style of lane `i`: its length in cards, displacement and transition. The same look
+   * gives the same object, so a view drawn again sets no lane's style again, and leaves a lane
+   * that is a component of its own as it is.
+   */
   laneStyle(i: number): CSSProperties
 }
 
@@ -270,16 +276,28 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
     setSpinning(false)
   }
 
+  const styles: { key: string; style: CSSProperties }[] = []
   function laneStyle(i: number): CSSProperties {
     const lane = lanes.value[i]
     if (!lane) return {}
-    return {
+    const resting = atRest(lane.phase)
+    const key = `${lane.cards.length} ${lane.offset} ${resting ? 'rest' : `${lane.duration} ${lane.easing}`}`
+    const known = styles[i]
+    if (known?.key === key) return known.style
+    const style = {
       '--qv-cards': String(lane.cards.length),
       transform: `translate${options.axis.toUpperCase()}(${lane.offset}%)`,
-      transition: atRest(lane.phase) ? 'none' : `transform ${lane.duration}ms ${lane.easing}`,
+      transition: resting ? 'none' : `transform ${lane.duration}ms ${lane.easing}`,
       // Its own layer only while it is on show: a resting strip is painted with the page.
-      ...(atRest(lane.phase) ? {} : { willChange: 'transform' }),
+      ...(resting ? {} : { willChange: 'transform' }),
     } as CSSProperties
+    styles[i] = { key, style }
+    return style
+  }
+
+  const ends: ((event: Event) => void)[] = []
+  function laneEnd(i: number): (event: Event) => void {
+    return (ends[i] ??= (event: Event) => transitionEnd(i, event))
   }
 
   onScopeDispose(() => {
@@ -287,5 +305,5 @@ export function useReel<T>(options: ReelOptions): Reel<T> {
     cancel()
   })
 
-  return { lanes, spinning, load, spin, transitionEnd, rest, cancel, laneStyle }
+  return { lanes, spinning, load, spin, transitionEnd, laneEnd, rest, cancel, laneStyle }
 }
