@@ -366,6 +366,19 @@ describe('show', () => {
     expect(wrapper.findAll('.show__item').map((item) => item.element)).toEqual(items.map((item) => item.element))
   })
 
+  it('is out of reach while drawn hidden, and its pictures are drawn by classes, not sources', async () => {
+    const wrapper = mountShow()
+    const list = won(2)
+    await wrapper.setProps({ show_prize: { show: false, list } })
+    expect(wrapper.get('[role="dialog"]').attributes('inert')).toBeDefined()
+    await open(wrapper, list)
+    expect(wrapper.get('[role="dialog"]').attributes('inert')).toBeUndefined()
+    const dialog = wrapper.get('[role="dialog"]')
+    expect(dialog.findAll('.show__card')).toHaveLength(2)
+    expect(dialog.findAll('.show__check--on')).toHaveLength(2)
+    expect(dialog.find('img').exists()).toBe(false)
+  })
+
   it('hides the ammo line when the total is not above 0', async () => {
     const wrapper = mountShow()
     await open(wrapper, [{ id: 1, goodsName: 'a', price: 1, ammo: 0, imageData: '' }])
