@@ -2,7 +2,7 @@
 // four outcomes: the whole envelope (status 200), nothing (203, the sign-in has ended and is
 // cleared here once for the whole app), a rejection with the envelope after its message was shown
 // (any other status), or a silent rejection with the transport's error.
-import axios, { getAdapter, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { REQUEST_TIMEOUT, settings } from '@/settings'
 import { KEYS, persistent } from '@/platform/storage'
 import { nextFrame } from '@/platform/afterFrame'
@@ -15,24 +15,12 @@ export interface Envelope<D = unknown> {
   data: D
 }
 
-const xhr = getAdapter('xhr')
-
-/**
- * Sends once the coming frame is painted (at once while the page is hidden): the frame of the
- * tap or answer that asked for it then holds no request of its own, which on a slow phone is
- * several milliseconds, in the middle of a box opening.
- */
-export const sendAfterFrame: AxiosAdapter = (config) => {
-  if (typeof document === 'undefined' || document.visibilityState === 'hidden') return xhr(config)
-  return nextFrame().then(() => xhr(config))
-}
-
 /**
  * The one configured client; exported so tests can put a fake transport in place. The token
  * goes in a header, so no XSRF cookie is read (that read goes through the asynchronous cookie
  * store, a task and a promise more per request).
  */
-export const client = axios.create({ timeout: REQUEST_TIMEOUT, withXSRFToken: false, adapter: sendAfterFrame })
+export const client = axios.create({ timeout: REQUEST_TIMEOUT, withXSRFToken: false })
 
 /** The token exactly as stored, no scheme word; read at send time so a sign-in takes effect at once. */
 function attachToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -70,11 +58,18 @@ export function readEnvelope<D>(body: unknown): Promise<Envelope<D> | undefined>
 /**
  * Posts one operation. `body` is the JSON value to send (left out for operations without
  * arguments) or a FormData for the upload; its content type and boundary are the client's.
+ * The request is made once the coming frame is painted (at once while the page is hidden): the
+ * frame of the tap or answer that asked for it then holds none of its work, which on a slow
+ * phone is several milliseconds, in the middle of a box opening.
  */
 export function request<D = unknown>(operation: Operation, body?: unknown): Promise<Envelope<D> | undefined> {
-  return client
-    .post(settings.apiBase + operation.path, body, { responseType: 'json' })
+  return painted()
+    .then(() => client.post(settings.apiBase + operation.path, body, { responseType: 'json' }))
     .then((response: AxiosResponse) => readEnvelope<D>(parseBody(response.data)))
+}
+
+function painted(): Promise<void> {
+  return typeof document === 'undefined' || document.visibilityState === 'hidden' ? Promise.resolve() : nextFrame()
 }
 
 function parseBody(data: unknown): unknown {
