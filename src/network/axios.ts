@@ -58,9 +58,10 @@ export function readEnvelope<D>(body: unknown): Promise<Envelope<D> | undefined>
 /**
  * Posts one operation. `body` is the JSON value to send (left out for operations without
  * arguments) or a FormData for the upload; its content type and boundary are the client's.
- * The request is made once the coming frame is painted (at once while the page is hidden): the
- * frame of the tap or answer that asked for it then holds none of its work, which on a slow
- * phone is several milliseconds, in the middle of a box opening.
+ * Once the page has loaded, the request is made after the coming frame is painted (at once while
+ * the page is hidden): the frame of the tap or answer that asked for it then holds none of its
+ * work, which on a slow phone is several milliseconds, in the middle of a box opening. While the
+ * page loads they go at once, as the first screen waits for them.
  */
 export function request<D = unknown>(operation: Operation, body?: unknown): Promise<Envelope<D> | undefined> {
   return painted()
@@ -69,7 +70,8 @@ export function request<D = unknown>(operation: Operation, body?: unknown): Prom
 }
 
 function painted(): Promise<void> {
-  return typeof document === 'undefined' || document.visibilityState === 'hidden' ? Promise.resolve() : nextFrame()
+  if (typeof document === 'undefined' || document.readyState !== 'complete' || document.visibilityState === 'hidden') return Promise.resolve()
+  return nextFrame()
 }
 
 function parseBody(data: unknown): unknown {
