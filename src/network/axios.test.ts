@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { AxiosError } from 'axios'
 import { client, request } from './axios'
@@ -104,5 +104,29 @@ describe('request wrapper', () => {
     persistent.set('qv_token', 'new')
     await request(bare)
     expect(seen.map((c) => c.headers.get('Authorization'))).toEqual(['', 'new'])
+  })
+})
+
+describe('when a request is made', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+  const microtasks = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+
+  it.each([
+    ['after the coming frame, once the page has loaded', 'complete', 'visible', false],
+    ['at once while the page loads', 'loading', 'visible', true],
+    ['at once while the page is hidden', 'complete', 'hidden', true],
+  ] as const)('%s', async (_, ready, visibility, atOnce) => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue(ready)
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility)
+    client.defaults.adapter = answer(200, { status: 200, message: '', data: 1 })
+    const sent = request(bare)
+    await microtasks()
+    expect(seen).toHaveLength(atOnce ? 1 : 0)
+    await expect(sent).resolves.toMatchObject({ data: 1 })
+    expect(seen).toHaveLength(1)
   })
 })
