@@ -5,6 +5,7 @@ import { client, request } from './axios'
 import { onNetworkNotices } from './notices'
 import { op, obj, text } from './schema'
 import { persistent } from '@/platform/storage'
+import { setFramesBusy } from '@/platform/afterFrame'
 
 const helpers = vi.hoisted(() => ({ setSign: vi.fn(), setBoard_user: vi.fn(), MessageTip: vi.fn() }))
 // The wrapper reports through its notices; here they stand for the view helpers that register them.
@@ -110,20 +111,26 @@ describe('request wrapper', () => {
 describe('when a request is made', () => {
   afterEach(() => {
     vi.restoreAllMocks()
+    setFramesBusy(() => false)
   })
   const microtasks = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve()
   }
 
   it.each([
-    ['after the coming frame, once the page has loaded', 'complete', 'visible', false],
-    ['at once while the page loads', 'loading', 'visible', true],
-    ['at once while the page is hidden', 'complete', 'hidden', true],
-  ] as const)('%s', async (_, ready, visibility, atOnce) => {
+    ['after the coming frame while the frames are busy', true, 'complete', 'visible', false],
+    ['at once while they are not', false, 'complete', 'visible', true],
+    ['at once while the page loads', true, 'loading', 'visible', true],
+    ['at once while the page is hidden', true, 'complete', 'hidden', true],
+  ] as const)('%s', async (_, busy, ready, visibility, atOnce) => {
     vi.spyOn(document, 'readyState', 'get').mockReturnValue(ready)
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility)
     client.defaults.adapter = answer(200, { status: 200, message: '', data: 1 })
+    let frames = false
+    setFramesBusy(() => frames)
     const sent = request(bare)
+    // Looked at after the caller's own task: frames turned busy just after asking count.
+    frames = busy
     await microtasks()
     expect(seen).toHaveLength(atOnce ? 1 : 0)
     await expect(sent).resolves.toMatchObject({ data: 1 })

@@ -5,7 +5,7 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { REQUEST_TIMEOUT, settings } from '@/settings'
 import { KEYS, persistent } from '@/platform/storage'
-import { nextFrame } from '@/platform/afterFrame'
+import { whenFramesAllow } from '@/platform/afterFrame'
 import { notices } from './notices'
 import type { Operation } from './schema'
 
@@ -58,20 +58,17 @@ export function readEnvelope<D>(body: unknown): Promise<Envelope<D> | undefined>
 /**
  * Posts one operation. `body` is the JSON value to send (left out for operations without
  * arguments) or a FormData for the upload; its content type and boundary are the client's.
- * Once the page has loaded, the request is made after the coming frame is painted (at once while
- * the page is hidden): the frame of the tap or answer that asked for it then holds none of its
- * work, which on a slow phone is several milliseconds, in the middle of a box opening. While the
- * page loads they go at once, as the first screen waits for them.
+ * While a reel slides the request is made after the coming frame is painted (see
+ * whenFramesAllow): the frame of the tap or answer that asked for it then holds none of its work,
+ * which on a slow phone is several milliseconds, in the middle of a box opening. Looked at a
+ * microtask later, so that a caller that sets a reel's play going just after asking (a box
+ * opening's tap) counts too. Otherwise it is made at once.
  */
 export function request<D = unknown>(operation: Operation, body?: unknown): Promise<Envelope<D> | undefined> {
-  return painted()
+  return Promise.resolve()
+    .then(whenFramesAllow)
     .then(() => client.post(settings.apiBase + operation.path, body, { responseType: 'json' }))
     .then((response: AxiosResponse) => readEnvelope<D>(parseBody(response.data)))
-}
-
-function painted(): Promise<void> {
-  if (typeof document === 'undefined' || document.readyState !== 'complete' || document.visibilityState === 'hidden') return Promise.resolve()
-  return nextFrame()
 }
 
 function parseBody(data: unknown): unknown {

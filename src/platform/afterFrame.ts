@@ -23,3 +23,24 @@ export function afterFrame(work: () => void): void {
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => afterFrame(resolve))
 }
+
+let framesBusy: () => boolean = () => false
+
+/**
+ * Names what tells whether the frames on show have no time to spare (a reel slides): work that
+ * can wait a frame waits then (see whenFramesAllow).
+ */
+export function setFramesBusy(test: () => boolean): void {
+  framesBusy = test
+}
+
+/**
+ * Resolves after the coming frame while the frames are busy and the page has loaded and is on
+ * show; at once otherwise.
+ */
+export function whenFramesAllow(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState !== 'complete' || document.visibilityState === 'hidden' || !framesBusy()) {
+    return Promise.resolve()
+  }
+  return nextFrame()
+}

@@ -3,6 +3,8 @@
 // meanwhile, and a little after, while the result that follows a spin comes in: on a slow phone
 // its long task would stall what is on show.
 
+import { setFramesBusy } from '@/platform/afterFrame'
+
 /** After the last slide's end, work for later spins waits this much longer. */
 export const SETTLE_MS = 1000
 
@@ -38,6 +40,9 @@ export function anySliding(): boolean {
   // A clock set back counts as settled.
   return sliding > 0 || (since >= 0 && since < SETTLE_MS)
 }
+
+// Meanwhile the frames have no time to spare: requests wait for the coming frame (see request).
+setFramesBusy(anySliding)
 
 /** A switch that counts its holder as sliding while on; switching it twice the same way counts once. */
 export function slideSwitch(): (on: boolean) => void {
