@@ -1,4 +1,5 @@
-// Figures for the box screen on a slow phone: frame times of a five-item and a single opening,
+// Figures for the box screen on a slow phone: frame times of a five-item and a single opening
+// (frames shown and the page thread's frames, see SEEN),
 // a lucky dial spin and a roulette spin under 4x CPU throttling, the gzipped size of the `open`, `lucky`,
 // `lucky_open` and `ceremony` route code, and the home screen's
 // Largest Contentful Paint and first box card on a 1.6 Mbit/s, 150 ms network.
@@ -8,13 +9,20 @@ import type { Browser, Page } from 'playwright-core'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { CPU_SLOWDOWN, DIST, boxOf, describeStats, ms, recordFrames, signedInContext, slowPage, startBench, tapOn, until, type Bench, type Control } from './support'
+import { CPU_SLOWDOWN, DIST, boxOf, describeStats, ms, recordFrames, recordShownFrames, signedInContext, slowPage, startBench, tapOn, until, type Bench, type Control } from './support'
 
 /** QV_LONG=0 leaves out the lines on each long frame. */
 const LONG = process.env.QV_LONG !== '0'
 /** QV_ONLY=open runs the box openings alone (QV_RUNS times, 1 by default). */
 const ONLY = process.env.QV_ONLY ?? ''
 const RUNS = Math.max(1, Number(process.env.QV_RUNS ?? 1) || 1)
+/**
+ * How an opening's frames are counted (QV_FRAMES, both by default, each opening then runs twice):
+ * `shown`, the frames that reached the screen, from the compositor's reports, with nothing of the
+ * bench's in the page's frames; `page`, the frames the page's own thread drew, from a script that
+ * asks for every frame (and so makes the page's thread draw each one, style and paint included).
+ */
+const SEEN = (['shown', 'page'] as const).filter((k) => (process.env.QV_FRAMES ?? 'both') === 'both' || process.env.QV_FRAMES === k)
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 
@@ -123,11 +131,15 @@ async function watchLong(page: Page): Promise<void> {
   await page.evaluate(WATCH_LONG)
 }
 
-/** The long frames since `watchLong`, one line each: when (after the tap), how long, and what ran. */
-async function printLong(page: Page): Promise<void> {
+/** The page thread's frames over 50 ms since `watchLong`. */
+async function readLong(page: Page): Promise<LongFrame[]> {
   // The observer reports a frame a little after it ends.
   await page.waitForTimeout(200)
-  const frames = (await page.evaluate(READ_LONG)) as LongFrame[]
+  return (await page.evaluate(READ_LONG)) as LongFrame[]
+}
+
+/** The long frames, one line each: when (after the tap), how long, and what ran. */
+function printLong(frames: LongFrame[]): void {
   for (const f of frames) {
     const scripts = f.scripts.map((s) => `${s.what} ${ms(s.duration)}${s.layout ? ` (forced layout ${ms(s.layout)})` : ''}`).join('; ')
     console.log(
@@ -298,59 +310,72 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
   await page.waitForTimeout(1500) // let the pictures settle
   const dialog = '.result-layer--shown [role="dialog"][aria-label="获得奖励"]'
 
-  for (const [label, count] of [
+  const kinds = [
     ['five-item opening', 5],
     ['single opening', 1],
-  ] as const) {
-    // The fifth cell sets 5; a tap on cell 1 from 5 sets 1.
-    await tapOn(page, `[data-testid="count-cell-${count}"]`)
-    await until(page, `document.querySelector('[data-testid="count-cell-${count}"]').getAttribute('aria-pressed') === 'true'`, 10_000)
-    // A player looks at the box a moment before opening it: by then the reels hold their next
-    // strips (drawn in idle time, a second or two after the screen has come in at 4x CPU), and
-    // their cards have taken up the bitmap copies.
-    const stripsDrawn = "[...document.querySelectorAll('.animationx__strip, .animationy_box')].filter((strip) => strip.children.length > 0).length === 6"
-    await until(page, stripsDrawn, 15_000).catch(() =>
-      console.log(`${label}: the reels' strips were not drawn within 15 s`),
-    )
-    await page.waitForTimeout(2000)
-    if (LONG) {
-      // What the reels hold before the tap: a reel without its strips ahead draws them on the tap.
-      const drawn = await page.evaluate(
-        "[...document.querySelectorAll('.animationx__strip, .animationy_box')].map((s) => s.children.length).join(' ')",
-      )
-      console.log(`${label}: cards per strip before the tap: ${drawn || 'none'}`)
+  ] as const
+  for (const [label, count] of kinds) {
+    for (const seen of SEEN) {
+      // The fifth cell sets 5; a tap on cell 1 from 5 sets 1.
+      const cell = `[data-testid="count-cell-${count}"]`
+      const pressed = `document.querySelector('${cell}').getAttribute('aria-pressed') === 'true'`
+      if (!(await page.evaluate(pressed))) await tapOn(page, cell)
+      await until(page, pressed, 10_000)
+      // A player looks at the box a moment before opening it: by then the reels hold their next
+      // strips (drawn in idle time, a second or two after the screen has come in at 4x CPU), and
+      // their cards have taken up the bitmap copies.
+      const stripsDrawn = "[...document.querySelectorAll('.animationx__strip, .animationy_box')].filter((strip) => strip.children.length > 0).length === 6"
+      await until(page, stripsDrawn, 15_000).catch(() => console.log(`${label}: the reels' strips were not drawn within 15 s`))
+      await page.waitForTimeout(2000)
+      if (LONG && seen === SEEN[0]) {
+        // What the reels hold before the tap: a reel without its strips ahead draws them on the tap.
+        const drawn = await page.evaluate(
+          "[...document.querySelectorAll('.animationx__strip, .animationy_box')].map((s) => s.children.length).join(' ')",
+        )
+        console.log(`${label}: cards per strip before the tap: ${drawn || 'none'}`)
+      }
+      await watchLong(page)
+      const cdp = PROFILE ? await page.context().newCDPSession(page) : null
+      if (cdp) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+        await cdp.send('Profiler.start')
+      }
+      const traced = TRACE ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'fonts', 'blink', ...TRACE_CATS] : []
+      // Tapped where it lies, as a finger does: the test driver's own checks before a click (the
+      // button's box over two frames) would force a layout inside the measured frames.
+      const box = await boxOf(page, '[data-testid="open-button"]')
+      const opening = async () => {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+        await until(page, shown('获得奖励'), 40_000)
+        // The dialog's first frames are part of the opening.
+        await page.waitForTimeout(600)
+      }
+      let trace = ''
+      if (seen === 'shown') {
+        const result = await recordShownFrames(bench.browser, page, opening, traced)
+        trace = result.trace
+        console.log(`${label} (4x CPU), frames shown: ${describeStats(result.stats)}`)
+        if (LONG) for (const { at, gap } of result.long) console.log(`  frame shown at +${ms(at + gap)} after ${ms(gap)}`)
+      } else {
+        if (TRACE) await bench.browser.startTracing(page, { categories: traced })
+        const stats = await recordFrames(page, opening)
+        if (TRACE) trace = (await bench.browser.stopTracing()).toString()
+        console.log(`${label} (4x CPU), page frames: ${describeStats(stats)}`)
+        if (LONG) printLong(await readLong(page))
+      }
+      if (cdp) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+        printBusiest(profile, Number(process.env.QV_BUSY ?? 4) || 4)
+        await cdp.detach()
+      }
+      if (TRACE) {
+        if (process.env.QV_TRACE_DIR) writeFileSync(`${process.env.QV_TRACE_DIR}/trace-${count}-${seen}.json`, trace)
+        printTrace(trace, 8)
+      }
+      await tapOn(page, `${dialog} button`, '放入背包')
+      await until(page, `!document.querySelector('[data-testid="open-layer"]') && !document.querySelector(${JSON.stringify(dialog)})`, 10_000)
     }
-    await watchLong(page)
-    const cdp = PROFILE ? await page.context().newCDPSession(page) : null
-    if (cdp) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-      await cdp.send('Profiler.start')
-    }
-    if (TRACE) await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'fonts', 'blink', ...TRACE_CATS] })
-    // Tapped where it lies, as a finger does: the test driver's own checks before a click (the
-    // button's box over two frames) would force a layout inside the measured frames.
-    const box = await boxOf(page, '[data-testid="open-button"]')
-    const stats = await recordFrames(page, async () => {
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-      await until(page, shown('获得奖励'), 40_000)
-      // The dialog's first frames are part of the opening.
-      await page.waitForTimeout(600)
-    })
-    console.log(`${label} (4x CPU): ${describeStats(stats)}`)
-    if (LONG) await printLong(page)
-    if (cdp) {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-      printBusiest(profile, Number(process.env.QV_BUSY ?? 4) || 4)
-      await cdp.detach()
-    }
-    if (TRACE) {
-      const trace = (await bench.browser.stopTracing()).toString()
-      if (process.env.QV_TRACE_DIR) writeFileSync(`${process.env.QV_TRACE_DIR}/trace-${count}.json`, trace)
-      printTrace(trace, 8)
-    }
-    await tapOn(page, `${dialog} button`, '放入背包')
-    await until(page, `!document.querySelector('[data-testid="open-layer"]') && !document.querySelector(${JSON.stringify(dialog)})`, 10_000)
   }
   await context.close()
 }

@@ -5,18 +5,12 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { buildApp } from '../server/app'
 import { findChromium } from '../scripts/ensure-chromium.mjs'
+import { frameStates, frameStats, shownGaps, shownStats, type Stats } from './frames'
+
+export { frameStats, type Stats }
 
 export const DIST = process.env.QV_DIST ?? 'dist'
 export const CPU_SLOWDOWN = 4
-
-export type Stats = { frames: number; p95: number; over50: number; longest: number }
-
-export function frameStats(stamps: number[]): Stats {
-  const gaps = stamps.slice(1).map((t, i) => t - stamps[i])
-  const sorted = [...gaps].sort((a, b) => a - b)
-  const p95 = sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] : 0
-  return { frames: gaps.length, p95, over50: gaps.filter((g) => g > 50).length, longest: sorted.at(-1) ?? 0 }
-}
 
 export const ms = (n: number) => `${n.toFixed(1)} ms`
 
@@ -139,4 +133,42 @@ export async function recordFrames(page: Page, during: () => Promise<void>): Pro
   await during()
   const stamps = (await page.evaluate('(window.__recording = false, window.__frames)')) as number[]
   return frameStats(stamps)
+}
+
+/** The trace category of the compositor's frame reports. */
+export const FRAME_CATEGORY = 'disabled-by-default-devtools.timeline.frame'
+
+/**
+ * Frame times of what reached the screen, from now until `during` has resolved, read from a
+ * trace of the compositor's frames: nothing runs in the page in every frame, as nothing does on
+ * a phone during a spin (a script in every frame makes the page's thread draw every frame, which
+ * a reel moved by the compositor does not need). `categories` adds to the trace, which is handed
+ * back; `long` lists the frames over 50 ms (ms from the first frame).
+ */
+export async function recordShownFrames(
+  browser: Browser,
+  page: Page,
+  during: () => Promise<void>,
+  categories: string[] = [],
+): Promise<{ stats: Stats; long: { at: number; gap: number }[]; trace: string }> {
+  await browser.startTracing(page, { categories: [FRAME_CATEGORY, ...categories] })
+  let trace: string
+  try {
+    await during()
+  } finally {
+    trace = (await browser.stopTracing()).toString()
+  }
+  type Event = Parameters<typeof frameStates>[0][number]
+  let events: Event[] = []
+  try {
+    events = (JSON.parse(trace) as { traceEvents: Event[] }).traceEvents
+  } catch {
+    // An unreadable trace gives no frames.
+  }
+  // The page's own renderer: the one that reported the most frames.
+  const reports = new Map<number, number>()
+  for (const e of events) if (e.name === 'PipelineReporter') reports.set(e.pid, (reports.get(e.pid) ?? 0) + 1)
+  const pid = [...reports.entries()].sort((a, b) => b[1] - a[1])[0]?.[0]
+  const frames = frameStates(events, pid)
+  return { stats: shownStats(frames), long: shownGaps(frames).filter((g) => g.gap > 50), trace }
 }
