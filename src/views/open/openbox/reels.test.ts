@@ -366,6 +366,29 @@ describe('show', () => {
     expect(wrapper.findAll('.show__item').map((item) => item.element)).toEqual(items.map((item) => item.element))
   })
 
+  it('holds empty places for the count the screen has picked, which the next opening of that count fills', async () => {
+    const wrapper = mount(show, { props: { show_prize: { show: false, list: [] }, places: 4 } })
+    vi.advanceTimersByTime(60)
+    await flushPromises()
+    const held = wrapper.findAll('.show__item')
+    expect(held).toHaveLength(4)
+    expect(wrapper.find('.show__item .show__card').exists()).toBe(false)
+    expect(wrapper.get('.show__panel').classes()).toContain('show__panel--tall')
+    expect(wrapper.get('[role="dialog"]').attributes('inert')).toBeDefined()
+    // Another count is held anew; the opening then takes the places as they are.
+    await wrapper.setProps({ places: 5 })
+    vi.advanceTimersByTime(60)
+    await flushPromises()
+    const places = wrapper.findAll('.show__item')
+    expect(places).toHaveLength(5)
+    const list = won(5)
+    await wrapper.setProps({ show_prize: { show: false, list } })
+    await open(wrapper, list)
+    expect(wrapper.findAll('.show__item').map((item) => item.element)).toEqual(places.map((item) => item.element))
+    expect(wrapper.findAll('.show__item .show__card')).toHaveLength(5)
+    expect(wrapper.get('.show__button--sell').text()).not.toBe('回收0.00')
+  })
+
   it('is out of reach while drawn hidden, and its pictures are drawn by classes, not sources', async () => {
     const wrapper = mountShow()
     const list = won(2)
