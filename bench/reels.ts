@@ -18,11 +18,12 @@ const ONLY = process.env.QV_ONLY ?? ''
 const RUNS = Math.max(1, Number(process.env.QV_RUNS ?? 1) || 1)
 /**
  * How an opening's frames are counted (QV_FRAMES, both by default, each opening then runs twice):
- * `shown`, the frames that reached the screen, from the compositor's reports, with nothing of the
- * bench's in the page's frames; `page`, the frames the page's own thread drew, from a script that
- * asks for every frame (and so makes the page's thread draw each one, style and paint included).
+ * `page`, the frames the page's own thread drew, from a script that asks for every frame (and so
+ * makes the page's thread draw each one, style and paint included); `shown`, the frames that
+ * reached the screen, from the compositor's reports, with nothing of the bench's in the page's
+ * frames. Page frames come first, so the screen's first opening is timed as it always was.
  */
-const SEEN = (['shown', 'page'] as const).filter((k) => (process.env.QV_FRAMES ?? 'both') === 'both' || process.env.QV_FRAMES === k)
+const SEEN = (['page', 'shown'] as const).filter((k) => (process.env.QV_FRAMES ?? 'both') === 'both' || process.env.QV_FRAMES === k)
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 
