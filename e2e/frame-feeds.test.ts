@@ -260,8 +260,8 @@ describe('open-record ticker and banners', () => {
     await force('index/getBoxOpenRecord', { data: records().slice(0, 2) })
     const page = await homePage()
     await until(() => built(page)).toBe(2)
-    // Not a strip watched for a while: its carousel has no autoplay running.
-    const moving = () => page.locator('.ticker .swiper').evaluate((el) => (el as HTMLElement & { swiper?: { autoplay?: { running?: boolean } } }).swiper?.autoplay?.running ?? false)
+    // Not a strip watched for a while: it takes no steps.
+    const moving = async () => (await page.locator('.ticker').getAttribute('data-moving')) === 'true'
     await afterPaint(page)
     expect(await moving()).toBe(false)
   })

@@ -227,8 +227,7 @@ describe('the open-record ticker', () => {
   it('stands still from the tap until a moment after the spin, then moves on', async () => {
     const [box] = await cheapBoxes()
     const page = await openScreen(box)
-    const running = () =>
-      page.locator('.ticker .swiper').evaluate((el) => (el as HTMLElement & { swiper?: { autoplay?: { running?: boolean } } }).swiper?.autoplay?.running ?? false)
+    const running = async () => (await page.locator('.ticker').getAttribute('data-moving')) === 'true'
     await expect.poll(running, { timeout: 10_000 }).toBe(true)
     await open(page)
     expect(await running()).toBe(false)

@@ -1,7 +1,6 @@
-// The ticker's carousel code, loaded after the first paint. Named imports, so the bundle keeps
-// only the autoplay module instead of every Swiper module.
+// The ticker's carousel code, loaded after the first paint: the core alone, without any of
+// Swiper's modules (the ticker times its own steps).
 import Swiper from 'swiper'
-import { Autoplay } from 'swiper/modules'
 import 'swiper/css'
 
-export { Autoplay, Swiper }
+export { Swiper }
