@@ -7,8 +7,6 @@ import { buildApp } from '../server/app'
 import { findChromium } from '../scripts/ensure-chromium.mjs'
 import { frameStates, frameStats, shownGaps, shownStats, type Stats } from './frames'
 
-export { frameStats, type Stats }
-
 export const DIST = process.env.QV_DIST ?? 'dist'
 export const CPU_SLOWDOWN = 4
 
