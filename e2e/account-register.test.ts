@@ -179,11 +179,8 @@ describe('registration', () => {
 
     await fill(dialog, { 请输入手机号: '13912345670' })
     await dialog.getByRole('button', { name: '发送验证码' }).click()
-    // The retry message stands for under half a second: watched from before the drop, so a busy
-    // machine's slow round trip after it cannot miss it.
-    const retry = page.getByText('未对准缺口，请重试').waitFor()
     await dragPuzzle(page, 'mouse', 30)
-    await retry
+    await page.getByText('未对准缺口，请重试').waitFor()
     await expect.poll(() => page.getByRole('slider', { name: '拖动滑块' }).getAttribute('aria-valuenow')).toBe('0')
     await page.getByText('向右拖动滑块，使拼图嵌入缺口').waitFor()
     await shot(page, 'slider-puzzle')
