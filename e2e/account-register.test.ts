@@ -179,8 +179,17 @@ describe('registration', () => {
 
     await fill(dialog, { 请输入手机号: '13912345670' })
     await dialog.getByRole('button', { name: '发送验证码' }).click()
+    // The retry message stands for under half a second, shorter than the driver's later polls:
+    // the page notes it as it comes.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __retrySeen: boolean }
+      seen.__retrySeen = false
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="slider-puzzle"]')?.textContent?.includes('未对准缺口，请重试')) seen.__retrySeen = true
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await dragPuzzle(page, 'mouse', 30)
-    await page.getByText('未对准缺口，请重试').waitFor()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __retrySeen: boolean }).__retrySeen)).toBe(true)
     await expect.poll(() => page.getByRole('slider', { name: '拖动滑块' }).getAttribute('aria-valuenow')).toBe('0')
     await page.getByText('向右拖动滑块，使拼图嵌入缺口').waitFor()
     await shot(page, 'slider-puzzle')
