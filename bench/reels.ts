@@ -5,7 +5,7 @@
 // Largest Contentful Paint and first box card on a 1.6 Mbit/s, 150 ms network.
 // Run after `npx vite build`: npx tsx bench/reels.ts (QV_DIST names another build folder, as for
 // the browser tests). It prints figures; it does not fail.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -21,7 +21,8 @@ const RUNS = Math.max(1, Number(process.env.QV_RUNS ?? 1) || 1)
  * `page`, the frames the page's own thread drew, from a script that asks for every frame (and so
  * makes the page's thread draw each one, style and paint included); `shown`, the frames that
  * reached the screen, from the compositor's reports, with nothing of the bench's in the page's
- * frames. Page frames come first, so the screen's first opening is timed as it always was.
+ * frames. Page frames come first: on one screen (QV_ONE_PAGE), its first opening is timed as it
+ * always was.
  */
 const SEEN = (['page', 'shown'] as const).filter((k) => (process.env.QV_FRAMES ?? 'both') === 'both' || process.env.QV_FRAMES === k)
 
@@ -302,13 +303,28 @@ function printBusiest(profile: Profile, count = 4): void {
 /** A dialog of the result layer is on show (looked at every 100 ms, see `until`). */
 const shown = (name: string) => `!!document.querySelector('.result-layer--shown [role="dialog"][aria-label="${name}"]')`
 
-async function openingRun(bench: Bench, boxId: string): Promise<void> {
+/**
+ * QV_ONE_PAGE=1 times every opening of a run on one box screen, one after the other. By default
+ * each opening has a freshly loaded screen of its own: about half a minute after a page has
+ * loaded, and again some seconds later, the browser's memory reducer runs a compacting collection
+ * of the heap (90 to 170 ms at 4x CPU, no script of ours), and on one screen it falls into
+ * whichever opening runs then.
+ */
+const ONE_PAGE = process.env.QV_ONE_PAGE === '1'
+
+/** The box screen, its pictures settled. */
+async function boxScreen(bench: Bench, boxId: string): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await slowPage(bench)
   await page.evaluate((id) => (location.hash = `#/open?id=${id}`), boxId)
   // Driven without the test driver's locators and waits, which leave listeners of their own on
   // the page that would run inside the measured tap (see `until`).
   await until(page, "!!document.querySelector('[data-testid=\"open-button\"]') && !!document.querySelector('.decorations_item')", 30_000)
   await page.waitForTimeout(1500) // let the pictures settle
+  return { context, page }
+}
+
+async function openingRun(bench: Bench, boxId: string): Promise<void> {
+  let screen = ONE_PAGE ? await boxScreen(bench, boxId) : null
   const dialog = '.result-layer--shown [role="dialog"][aria-label="获得奖励"]'
 
   const kinds = [
@@ -317,6 +333,8 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
   ] as const
   for (const [label, count] of kinds) {
     for (const seen of SEEN) {
+      screen ??= await boxScreen(bench, boxId)
+      const { page } = screen
       // The fifth cell sets 5; a tap on cell 1 from 5 sets 1.
       const cell = `[data-testid="count-cell-${count}"]`
       const pressed = `document.querySelector('${cell}').getAttribute('aria-pressed') === 'true'`
@@ -376,9 +394,13 @@ async function openingRun(bench: Bench, boxId: string): Promise<void> {
       }
       await tapOn(page, `${dialog} button`, '放入背包')
       await until(page, `!document.querySelector('[data-testid="open-layer"]') && !document.querySelector(${JSON.stringify(dialog)})`, 10_000)
+      if (!ONE_PAGE) {
+        await screen.context.close()
+        screen = null
+      }
     }
   }
-  await context.close()
+  await screen?.context.close()
 }
 
 /** A dial spin of the lucky draw and a roulette spin, each recorded from the tap to its result. */
