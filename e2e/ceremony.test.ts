@@ -294,7 +294,7 @@ describe('links and the category popup', () => {
     await tiles(page).getByRole('button', { name: '积分' }).click()
     await notify(page, '任务准备中，敬请期待').waitFor()
     await h.control('status', { task: true })
-    // Both the tap's question and the guard's are answered before the screen changes.
+    // The tap asks for the status before the screen changes (the route guard asks again).
     const asked = page.waitForResponse((r) => r.url().endsWith('/task/getTaskStatus'))
     await page.getByRole('button', { name: '去领取' }).click()
     expect((await (await asked).json()).data).toBe(true)

@@ -223,6 +223,21 @@ describe('open-record ticker and banners', () => {
     await until(() => hash(page)).toBe(`#/open?id=${50 + tapped}`)
   })
 
+  it('the built ticker leaves the document without touch listeners, so no touch or scroll waits for it', async () => {
+    await forceFeeds()
+    const page = await homePage()
+    await until(() => built(page)).toBe(7)
+    const cdp = await page.context().newCDPSession(page)
+    const types = async (expression: string) => {
+      const { result } = (await cdp.send('Runtime.evaluate', { expression })) as { result: { objectId: string } }
+      const { listeners } = (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })) as { listeners: { type: string }[] }
+      return listeners.map((l) => l.type).filter((type) => /^(touch|pointer)/.test(type))
+    }
+    expect(await types('document')).toEqual([])
+    expect(await types('window')).toEqual([])
+    await cdp.detach()
+  })
+
   it('a tapped card of kind 5 leads to the lucky draw of its item', async () => {
     await force('index/getBoxOpenRecord', { data: records((i) => ({ dataType: 5, dataName: `AK-47 | 红线 ${i}` })) })
     const page = await homePage()
