@@ -8,8 +8,6 @@ import { h } from 'vue'
 import { RouterView } from 'vue-router'
 import { filters } from '@/assets/filter'
 import OpenScreen from './index.vue'
-import animationx from './openbox/animationx.vue'
-import animationy from './openbox/animationy.vue'
 
 const api = vi.hoisted(() => ({
   getBoxData: vi.fn(),
@@ -148,7 +146,7 @@ describe('an animated opening', () => {
     expect(calls.spin.at(-1)).toEqual({ reel: name, list: won(n) })
     expect(dialogOpened()).toEqual([])
 
-    wrapper.getComponent(name === 'animationx' ? animationx : animationy).vm.$emit('end')
+    wrapper.getComponent({ name }).vm.$emit('end')
     await flushPromises()
     expect(dialogOpened().at(-1)).toEqual({ show: true, list: won(n) })
     expect(layerShown()).toBe(true)

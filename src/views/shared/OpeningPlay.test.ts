@@ -5,7 +5,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import OpeningPlay from './OpeningPlay.vue'
 import { SETTLE_MS, anySliding } from '@/components/reel/sliding'
 import animationx from '@/views/open/openbox/animationx.vue'
-import animationy from '@/views/open/openbox/animationy.vue'
 import show from '@/views/open/openbox/show.vue'
 
 const calls = vi.hoisted(() => ({
@@ -111,7 +110,7 @@ describe('a spin', () => {
     render()
     wrapper.vm.play(won(1))
     await flushPromises()
-    wrapper.getComponent(animationx).vm.$emit('end')
+    wrapper.getComponent({ name: 'animationx' }).vm.$emit('end')
     await flushPromises()
     expect(wrapper.emitted('end')).toHaveLength(1)
     expect(calls.dialog).toEqual([won(1)])
@@ -121,7 +120,7 @@ describe('a spin', () => {
   })
 
   it.each([
-    ['the spin ends', (w: VueWrapper) => w.getComponent(animationx).vm.$emit('end')],
+    ['the spin ends', (w: VueWrapper) => w.getComponent({ name: 'animationx' }).vm.$emit('end')],
     ['the play is put away', (w: VueWrapper<InstanceType<typeof OpeningPlay>>) => w.vm.reset()],
     ['the screen is left', (w: VueWrapper) => w.unmount()],
   ])('holds the reels’ work for later spins from the tap until %s', async (_label, stop) => {
@@ -162,7 +161,7 @@ describe('a spin', () => {
 
   it('an end with nothing handed over opens no dialog and reports done', async () => {
     render()
-    wrapper.getComponent(animationy).vm.$emit('end')
+    wrapper.getComponent({ name: 'animationy' }).vm.$emit('end')
     await flushPromises()
     expect(calls.dialog).toEqual([])
     expect(wrapper.emitted('done')).toHaveLength(1)
