@@ -27,13 +27,26 @@ describe('start-up', () => {
     await expect.poll(() => page.getByTestId('mask').count()).toBe(0)
   })
 
-  it('falls back to one of the nine addresses when the lookup fails', async () => {
+  it('falls back to one of the nine addresses when the lookup fails, and keeps it for the run', async () => {
     await h.control('ip', { mode: 'fail' })
     const { page } = await h.newPage()
+    await page.addInitScript(() => {
+      const writes: string[] = ((window as unknown as { __cip: string[] }).__cip = [])
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'cip') writes.push(value)
+        return set.call(this, key, value)
+      }
+    })
+    const lookedUp = page.waitForResponse((r) => r.url().includes('/cityjson'))
     await page.goto(h.base)
+    expect((await lookedUp).status()).toBe(500)
     await expect.poll(async () => (await received('app/getApkVersion')).length).toBe(1)
-    const cip = await page.evaluate(() => localStorage.getItem('cip'))
-    expect(FALLBACK).toContain(cip)
+    await afterPaint(page)
+    const writes = await page.evaluate(() => (window as unknown as { __cip: string[] }).__cip)
+    expect(writes).toHaveLength(1)
+    expect(FALLBACK).toContain(writes[0])
+    expect(await page.evaluate(() => localStorage.getItem('cip'))).toBe(writes[0])
   })
 
   it.each(['9.9.9', '5.2.0'])('a server version %s prompts, darkens the page and opens the update screen', async (version) => {
