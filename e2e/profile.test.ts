@@ -78,7 +78,7 @@ describe('profile', () => {
 
   it('changes the nickname, shown masked and saved as typed', async () => {
     const { page, token } = await profile()
-    await page.getByRole('button', { name: '修改昵称' }).click()
+    await page.getByRole('button', { name: /^昵称:.*修改$/ }).click()
     await nickOverlay(page).waitFor()
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('nickName')
     await nickOverlay(page).getByRole('button', { name: '确定' }).click()
