@@ -19,7 +19,7 @@ vi.mock('@/network/api', () => api)
 const notices = vi.hoisted(() => ({ message: vi.fn(), signInEnded: vi.fn() }))
 vi.mock('@/network/notices', () => ({ notices }))
 
-import { afterFirstPicture, firstAnswer, forgetFirstScreen, isHomeAddress, startFirstScreen } from './firstScreen'
+import { afterFirstPicture, firstAnswer, firstScreenAt, forgetFirstScreen, isHomeAddress, startFirstScreen } from './firstScreen'
 import { FIRST_REQUESTS, PAGE_SLOT } from './firstScreenRequests'
 import { operations } from './network/operations'
 
@@ -60,14 +60,54 @@ describe('first screen data', () => {
     expect(api.index.ListBoxZone).toHaveBeenCalledTimes(2)
   })
 
-  it('starts nothing on another route, and an answer gone stale is asked for again', async () => {
+  it('starts nothing on another route, and an answer waits for its first asker however late it comes', async () => {
     startFirstScreen('#/roll')
     expect(api.index.getNotice).not.toHaveBeenCalled()
     vi.useFakeTimers()
     startFirstScreen('')
-    vi.advanceTimersByTime(6000)
-    await firstAnswer('notice')
-    expect(api.index.getNotice).toHaveBeenCalledTimes(2)
+    // The screen's code took its time: the answer is still this start's.
+    vi.advanceTimersByTime(60_000)
+    await expect(firstAnswer('notice')).resolves.toMatchObject({ data: 'notice' })
+    expect(api.index.getNotice).toHaveBeenCalledTimes(1)
+  })
+
+  it("takes the page's answers on whatever address the app finds; the route it lands on keeps those its screens ask for", async () => {
+    const sentForHome = () =>
+      sentByPage(Object.fromEntries(Object.keys(FIRST_REQUESTS).map((key) => [key, Promise.resolve(`{"status":200,"message":"","data":"${key}"}`)])))
+    // The page sent them on home; the address moved on before the main script ran.
+    sentForHome()
+    startFirstScreen('#/Mall')
+    expect(api.index.ListBoxZone).not.toHaveBeenCalled()
+    firstScreenAt(['container', 'Mall'])
+    await expect(firstAnswer('totals')).resolves.toMatchObject({ data: 'totals' })
+    await expect(firstAnswer('taskStatus')).resolves.toMatchObject({ data: 'taskStatus' })
+    // Home's went unused: home, shown later, asks for its own.
+    await expect(firstAnswer('zones')).resolves.toMatchObject({ data: 'zones' })
+    expect(api.index.ListBoxZone).toHaveBeenCalledTimes(1)
+
+    // A box's screen has the ticker too; leaving the layout leaves the layout's answers unused.
+    forgetFirstScreen()
+    sentForHome()
+    startFirstScreen('#/open?id=3')
+    firstScreenAt(['container', 'open'])
+    await expect(firstAnswer('openRecords')).resolves.toMatchObject({ data: 'openRecords' })
+    expect(api.index.getBoxOpenRecord).not.toHaveBeenCalled()
+    firstScreenAt(['Payment'])
+    await firstAnswer('serviceInfo')
+    expect(api.index.getServiceInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads a page answer when a component takes it: a 203 ends the sign-in once, a refusal for a screen not shown stays silent', async () => {
+    sentByPage({
+      notice: Promise.resolve('{"status":500,"message":"维护中","data":null}'),
+      prizeStatus: Promise.resolve('{"status":203,"message":"","data":null}'),
+    })
+    startFirstScreen('#/')
+    firstScreenAt(['container', 'Mall'])
+    await expect(firstAnswer('prizeStatus')).resolves.toBeUndefined()
+    await Promise.resolve()
+    expect(notices.message).not.toHaveBeenCalled()
+    expect(notices.signInEnded).toHaveBeenCalledTimes(1)
   })
 
   it('takes what the host page sent, read as the request wrapper reads its answers, and asks for the rest', async () => {

@@ -1,14 +1,14 @@
 // The home screen's data, asked for before the layout and screen chunks have arrived and mounted:
 // on a slow line that is a whole round of loading earlier. The host page sends the requests itself
 // as it opens on home (see firstScreenRequests.ts); where it did not, they start as the main script
-// runs. Each answer is taken once, by the first component that asks while it is fresh; every later
-// one (and every other entry route) asks the server itself, exactly as before.
+// runs. Each answer is this start's answer to its request, however long the chunks took: the first
+// component that asks for it takes it, once. An answer the screen the app lands on never asks for
+// (the address moved on before the main script ran, or the user left first) goes unused; every
+// later ask, and every other entry route, asks the server itself, exactly as before.
 import { index, redPacket, task } from '@/network/api'
 import { readEnvelope } from '@/network/axios'
 import { REQUEST_TIMEOUT } from '@/settings'
 import { HOME_ADDRESS, PAGE_SLOT, type FirstKey } from './firstScreenRequests'
-
-const FRESH_MS = 5000
 
 const starters = {
   zones: () => index.ListBoxZone(),
@@ -31,7 +31,27 @@ interface PageRequest {
   answer: Promise<string>
 }
 
-const early = new Map<Key, { at: number; answer: Promise<unknown> }>()
+/**
+ * Each answer not yet taken, as its taker gets it. A page answer is read only then, so a refusal's
+ * message shows (and a 203 ends the sign-in) once, when a component asked, never for a screen not shown.
+ */
+const early = new Map<Key, () => Promise<unknown>>()
+
+const inLayout = (names: readonly unknown[]) => names.includes('container')
+const onHome = (names: readonly unknown[]) => names.includes('home')
+/** The routes whose components ask for each answer when they are created (by route record names). */
+const askedOn: Record<Key, (names: readonly unknown[]) => boolean> = {
+  zones: onHome,
+  banners: onHome,
+  notice: onHome,
+  // The ticker stands on a box's screen too, with the same request.
+  openRecords: (names) => onHome(names) || names.includes('open'),
+  registerStatus: inLayout,
+  prizeStatus: inLayout,
+  totals: inLayout,
+  taskStatus: inLayout,
+  serviceInfo: inLayout,
+}
 /** The packet's answer as the host page asked for it: the page shows the packet itself. */
 let packetAnswer: Promise<unknown> | null = null
 /** How long the app waits at most for the page to show the packet before it draws. */
@@ -57,42 +77,56 @@ function parsed(text: string): unknown {
   }
 }
 
-/** The page's answer read as the request wrapper reads its own; a late one fails silently, as there. */
-function fromPage(sent: PageRequest): Promise<unknown> {
+/** The page's answer text; a late one fails silently, as in the request wrapper. */
+function fromPage(sent: PageRequest): Promise<string> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('timeout')), Math.max(0, sent.at + REQUEST_TIMEOUT - Date.now()))
   })
-  return Promise.race([sent.answer, late])
-    .finally(() => clearTimeout(timer))
-    .then((text) => readEnvelope(parsed(text)))
+  return Promise.race([sent.answer, late]).finally(() => clearTimeout(timer))
 }
 
-/** Takes the host page's requests, or starts the first screen's requests, when the app opens on home. */
+/**
+ * Takes what the host page sent, whatever the address has become since (the page sent it for home,
+ * and the layout asks for its part wherever the app opens), and starts the rest of the first
+ * screen's requests when the app opens on home.
+ */
 export function startFirstScreen(hash: string = location.hash): void {
-  if (!isHomeAddress(hash)) return
   const sent = pageRequests()
+  const home = isHomeAddress(hash)
   packetAnswer = sent.registerStatus?.answer ?? null
   for (const key of Object.keys(starters) as Key[]) {
     try {
       const page = sent[key]
       delete sent[key]
-      const answer = page ? fromPage(page) : starters[key]()
-      answer.catch(() => undefined) // whoever takes it handles the refusal
-      // Fresh from now, as a request of the app's own would be: the page may have sent it long before.
-      early.set(key, { at: Date.now(), answer })
+      if (page) {
+        const text = fromPage(page)
+        text.catch(() => undefined) // whoever takes it handles the failure
+        early.set(key, () => text.then((answer) => readEnvelope(parsed(answer))))
+      } else if (home) {
+        const answer = starters[key]()
+        answer.catch(() => undefined) // whoever takes it handles the refusal
+        early.set(key, () => answer)
+      }
     } catch {
       /* a request that could not be built is asked for again by its component */
     }
   }
 }
 
-/** The early answer for `key` once, while fresh; otherwise a request of its own. */
+/**
+ * Called with the route records of each route the app has landed on: the answers no component of
+ * it asks for were for a screen this start did not show, and are left unused.
+ */
+export function firstScreenAt(names: readonly unknown[]): void {
+  for (const key of [...early.keys()]) if (!askedOn[key](names)) early.delete(key)
+}
+
+/** The early answer for `key` once, to the first asker; otherwise a request of its own. */
 export function firstAnswer<K extends Key>(key: K): AnswerOf<K> {
   const taken = early.get(key)
   early.delete(key)
-  if (taken && Date.now() - taken.at < FRESH_MS) return taken.answer as AnswerOf<K>
-  return starters[key]() as AnswerOf<K>
+  return (taken ? taken() : starters[key]()) as AnswerOf<K>
 }
 
 /**

@@ -16,7 +16,7 @@ import { setBrowserToast } from './platform/runtime'
 import { clipboard } from './directives/clipboard'
 import { viewHelpers } from './assets/javascript/commom'
 import { filters } from './assets/filter'
-import { afterFirstPicture, dropFirstPicture, startFirstScreen } from './firstScreen'
+import { afterFirstPicture, dropFirstPicture, firstScreenAt, startFirstScreen } from './firstScreen'
 import { startScreenHints } from './screenHints'
 
 installBackButton()
@@ -34,6 +34,11 @@ const START_EVENTS_MS = 1000
 
 const pinia = createPinia()
 const router = createAppRouter()
+// The first screen's answers wait for the screen that asks for them, however late its code comes;
+// those the route landed on never asks for are left unused.
+router.afterEach((to, _from, failure) => {
+  if (!failure) firstScreenAt(to.matched.map((record) => record.name))
+})
 const app = createApp(App)
 followAddressChangedDuringStart()
 
