@@ -133,6 +133,17 @@ describe('item library', () => {
     for (const op of ['rucksack/draw', 'rucksack/cancelDraw', 'rucksack/sell']) expect(await received(op)).toEqual([])
   })
 
+  it('selects a card from the keyboard as well, by the checkbox it holds', async () => {
+    const page = await backpack()
+    const box = cards(page).nth(0).getByRole('checkbox', { name: '选择' })
+    await box.press('Space')
+    await expect.poll(() => text(page, 'library-selected')).toBe('1')
+    expect(await box.getAttribute('aria-checked')).toBe('true')
+    await box.press('Enter')
+    await expect.poll(() => text(page, 'library-selected')).toBe('0')
+    expect(await box.getAttribute('aria-checked')).toBe('false')
+  })
+
   it('sells the selection once however often tapped, and the header balance follows', async () => {
     const page = await backpack()
     const balance = Number(await page.getByTestId('header-balance').innerText())
