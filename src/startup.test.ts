@@ -47,11 +47,21 @@ describe('the client address at start-up', () => {
     expect(persistent.get(KEYS.assetBase)).toBe(settings.assetBase)
   })
 
-  it('picks afresh at every start without the lookup, over all nine fallbacks', async () => {
+  it('keeps an address stored by an earlier start when the lookup fails', async () => {
+    persistent.set(KEYS.clientIp, LOOKED_UP)
+    lookupAnswers(refused)
+    const set = vi.spyOn(persistent, 'set')
+    await initial()
+    expect(persistent.get(KEYS.clientIp)).toBe(LOOKED_UP)
+    expect(set.mock.calls.filter(([key]) => key === KEYS.clientIp)).toEqual([])
+  })
+
+  it('picks among all nine fallbacks on fresh starts without the lookup', async () => {
     lookupAnswers(refused)
     const picked = new Set<string | null>()
     const ticks = settings.fallbackIps.map((_, i) => (i + 0.5) / settings.fallbackIps.length)
     for (const r of ticks) {
+      localStorage.clear()
       vi.spyOn(Math, 'random').mockReturnValueOnce(r)
       await initial()
       picked.add(persistent.get(KEYS.clientIp))

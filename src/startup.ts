@@ -10,13 +10,13 @@ import type { VersionRecord } from '@/network/types'
 export const UPDATE_PROMPT = '检测到有最新版本，请更新。'
 
 /**
- * Writes `commom` and `cip`. Start-up never waits for the lookup: this start's fallback stands in
- * meanwhile and stays when the lookup fails, so every request of the run that sends the address
- * sends the same one; only an address the lookup found replaces it.
+ * Writes `commom` and `cip`. Start-up never waits for the lookup: the stored address, or a fallback
+ * where none is stored, stands in meanwhile and stays when the lookup fails, so every request of the
+ * run that sends the address sends the same one; only an address the lookup found replaces it.
  */
 export function initial(): Promise<void> {
   persistent.set(KEYS.assetBase, settings.assetBase)
-  persistent.set(KEYS.clientIp, fallbackIp())
+  if (!persistent.get(KEYS.clientIp)) persistent.set(KEYS.clientIp, fallbackIp())
   return lookupClientIp().then((ip) => {
     if (ip) persistent.set(KEYS.clientIp, ip)
   })
