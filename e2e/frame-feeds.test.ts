@@ -145,7 +145,7 @@ describe('notice bar and overlay', () => {
     const page = await homePage()
     await page.getByRole('button', { name: '公告' }).click()
     await page.getByRole('dialog', { name: '公告' }).waitFor()
-    await go(page, '/open?id=3')
+    await go(page, '/open?id=101')
     await until(() => page.getByRole('button', { name: '公告' }).count()).toBe(0)
     await go(page, '/')
     await page.getByRole('dialog', { name: '公告' }).waitFor()
