@@ -63,7 +63,7 @@ describe('the inbox', () => {
     await expect.poll(async () => (await bodies(h, 'user/getUser')).length).toBeGreaterThan(1)
     await shot(page, 'inbox-message')
     // the refreshed summary reaches the user panel's badge
-    await page.getByRole('button', { name: '用户', exact: true }).click()
+    await page.locator('.top-bar').getByRole('button', { name: /用户$/ }).click()
     await expect.poll(() => page.getByTestId('unread-badge').innerText()).toBe('2')
     await shot(page, 'inbox-panel-badge')
     await page.getByRole('button', { name: /站内信/ }).click()

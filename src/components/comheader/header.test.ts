@@ -165,7 +165,7 @@ describe('com_header', () => {
     const kept = { commom: 'http://x/oss/', cip: '1.2.3.4' }
     for (const [k, v] of Object.entries({ ...kept, qv_token: 't', qv_userId: '1', account_sign: 'a' })) localStorage.setItem(k, v)
     const { wrapper } = await render('/Mall')
-    await wrapper.get('[aria-label="用户"]').trigger('click')
+    await wrapper.get('button.top-bar__user').trigger('click')
     await wrapper.get('button.user-panel__out').trigger('click')
     await flushPromises()
     expect(useStore().Board_or_user).toBe('Board')
