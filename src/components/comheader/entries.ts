@@ -65,6 +65,12 @@ export const panelEntries: readonly Entry[] = [
 /** The label of the panel entry that carries the unread badge. */
 export const INBOX_LABEL = '站内信'
 
+/**
+ * The dimmed page beside a side panel closes it on a tap, and the kit makes it a button: this names
+ * it. The kit's overlay options type lists only its own options, hence the plain record.
+ */
+export const CLOSING_OVERLAY: Record<string, unknown> = { 'aria-label': '关闭' }
+
 export function isMarked(entry: Pick<Entry, 'marked'>, routeName: unknown): boolean {
   return typeof routeName === 'string' && entry.marked.includes(routeName)
 }
