@@ -1,10 +1,10 @@
 // Accessibility of every screen: axe's WCAG 2.1 A and AA rules on each route, signed in as demo01
 // and as a visitor, and on the layers over them (the registration packet, the menu, the user
-// panel, the sign-in dialog). Every serious or critical finding of the run is gathered and
+// panel, the account dialogs, the password packet). Every serious or critical finding of the run is gathered and
 // reported at once, so one run shows all that is left to mend.
 //
 // QV_A11Y_ONLY=/Mall,/roll scans only those paths (as written in the table below) and layers (by
-// name: redpacket, menu, userpanel, signin), e.g.
+// name: redpacket, menu, userpanel, signin, register, agreement, passwordred, passwordrules), e.g.
 //   QV_A11Y_ONLY=/Mall,signin QV_DIST=dist-x npx vitest run -c vitest.e2e.config.ts e2e/a11y.test.ts
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -115,8 +115,9 @@ interface AxeResult {
 
 /** Serious and critical findings on the page as it is now. */
 async function scan(page: Page, where: string): Promise<Finding[]> {
-  await finishedAnimations(page)
+  // Painted first, so fades that the last change started are waited for too.
   await afterPaint(page)
+  await finishedAnimations(page)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' })
   const result = await page.evaluate(
     () =>
@@ -184,7 +185,42 @@ const layers: Layer[] = [
       await page.getByTestId('sign-dialog').waitFor()
     },
   },
+  {
+    name: 'register',
+    kinds: ['visitor'],
+    open: async (page) => {
+      await page.locator('.top-bar').getByRole('button', { name: '注册', exact: true }).click()
+      await page.getByTestId('register-dialog').waitFor()
+    },
+  },
+  {
+    name: 'agreement',
+    kinds: ['visitor'],
+    open: async (page) => {
+      await page.locator('.top-bar').getByRole('button', { name: '登录', exact: true }).click()
+      await page.getByTestId('sign-dialog').getByText('《用户协议》').first().click()
+      await filled('[data-testid="agreement-text-use"]')(page)
+    },
+  },
+  { name: 'passwordred', kinds: ['demo01'], open: (page) => passwordPacket(page) },
+  {
+    name: 'passwordrules',
+    kinds: ['demo01'],
+    open: async (page) => {
+      await (await passwordPacket(page)).getByText('红包口令规则').click()
+      await page.getByRole('dialog', { name: '口令红包规则' }).getByText('返回领取红包').waitFor()
+    },
+  },
 ]
+
+/** The password packet from the side bar, once its list has come. */
+async function passwordPacket(page: Page) {
+  await page.getByRole('button', { name: '快捷入口' }).click()
+  await page.locator('[data-entry="redpacket"]').click()
+  const dialog = page.getByRole('dialog', { name: '口令红包' })
+  await dialog.getByTestId('packet-row').first().waitFor()
+  return dialog
+}
 
 /** The registration packet, if it is up, closed as a visitor would (it comes a moment after the screen). */
 async function closePacket(page: Page): Promise<void> {
