@@ -143,7 +143,8 @@ async function scan(page: Page, where: string): Promise<Finding[]> {
 async function pageFor(kind: Kind): Promise<Page> {
   const storage = kind === 'visitor' ? undefined : await sessionFor(h, kind)
   const { page } = await h.newPage({ storage })
-  page.setDefaultTimeout(10_000)
+  // As long as the config's polls: a first screen may take seconds on a busy machine.
+  page.setDefaultTimeout(15_000)
   await page.goto(h.base)
   await page.getByTestId('box-card').first().waitFor()
   // Signed in, the router holds every screen but home until the bound mobile is known.
