@@ -143,8 +143,12 @@ const selected = (page: Page) => page.locator('[data-testid="variant"][aria-pres
 const badge = (page: Page) => page.getByTestId('coupon-badge')
 const drawer = (page: Page) => page.getByTestId('drawer')
 const drawerOut = (page: Page) => drawer(page).evaluate((el) => el.classList.contains('luckside--out'))
-/** A coupon's own button (its name above it is a separate button that only shows the full name). */
-const couponIn = (scope: Locator, name: string) => scope.locator(`.coupon__body[aria-label="${name}"]`)
+/**
+ * A coupon's own button, named by the count it shows and its name (the name above it is a separate
+ * button that only shows the full name).
+ */
+const couponIn = (scope: Locator, name: string) =>
+  scope.getByRole('button', { name: new RegExp(`^\\d+ ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
 const coupon = (page: Page, name: string) => couponIn(drawer(page), name)
 
 async function dialFor(page: Page, name: string, volume?: object): Promise<void> {
