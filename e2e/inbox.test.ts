@@ -77,6 +77,13 @@ describe('the inbox', () => {
     expect(await bodies(h, 'notice/read')).toHaveLength(2)
   })
 
+  it('opens a message from the keyboard by its title', async () => {
+    const page = await inbox()
+    await items(page).first().getByRole('button', { name: '系统维护公告' }).press('Enter')
+    await page.getByRole('heading', { name: '系统维护公告' }).waitFor()
+    await expect.poll(() => hash(page)).toMatch(/^#\/information_details\?/)
+  })
+
   it('deletes the read messages and reloads page 1', async () => {
     const page = await inbox()
     await page.getByRole('button', { name: '删除已读' }).click()
