@@ -3,7 +3,7 @@
 // waits, and a slide starts with pictures that paint as plain bitmaps.
 import type { ReelFace } from '@/components/reel/ReelCards.vue'
 import { bitmapOf, pictureSet, settled, warm, warmPicture } from '@/components/reel/bitmaps'
-import { haloBack } from '@/assets/filter'
+import { haloBack, innerBack } from '@/assets/filter'
 import { pic } from './confirm'
 import conduct from '@/assets/img/Battle/conduct.svg'
 import winBack from '@/assets/img/Battle/win_back.svg'
@@ -21,6 +21,23 @@ export const HALO_PX = 70
 /** The halo's address, from the filter's checked and escaped style. */
 export function haloAddress(item: CardItem): string | undefined {
   return /url\((.*)\)/.exec(haloBack(item.imageData))?.[1]
+}
+
+/** A seat's prize card is this square, its back drawn to it. */
+export const PRIZE_PX = 65
+
+const innerAddress = (item: CardItem) => /url\((.*)\)/.exec(innerBack(item.imageData))?.[1]
+
+/**
+ * A prize card's look: its picture with the bitmap copy on offer and its back as a style, the
+ * back's copy where it is ready (the filter's own style where it is not): the cards that come at
+ * the final take then paint no SVG.
+ */
+export function prizeLook(item: CardItem): { src?: string; srcset?: string; back: string } {
+  const src = pic(item.goodsImgUrl)
+  const inner = innerAddress(item)
+  const copy = inner ? bitmapOf(inner, PRIZE_PX, PRIZE_PX) : undefined
+  return { src, srcset: src ? pictureSet(src) : undefined, back: copy ? `background-image: url(${copy});` : innerBack(item.imageData) }
 }
 
 /** A card as drawn, with the bitmap copies that are ready. */
@@ -104,13 +121,18 @@ function add(key: string, job: () => Promise<void>): void {
   jobs.push(job)
 }
 
-/** Queues the copies of these items' pictures and halos, one per idle moment. */
+/** Queues the copies of these items' pictures, halos and prize backs, one per idle moment. */
 export function warmCards(items: readonly CardItem[]): void {
   for (const item of items) {
     const src = pic(item.goodsImgUrl)
     if (src) add(`p ${src}`, () => warmPicture(src))
     const halo = haloAddress(item)
     if (halo) add(`h ${halo}`, () => warm(halo, HALO_PX, HALO_PX))
+  }
+  // the prize backs after every reel card: the reels come first
+  for (const item of items) {
+    const inner = innerAddress(item)
+    if (inner) add(`i ${inner}`, () => warm(inner, PRIZE_PX, PRIZE_PX))
   }
   pump()
 }
@@ -120,11 +142,17 @@ export function warmCards(items: readonly CardItem[]): void {
  * frame, card back). Each SVG is parsed on the main thread when first used; loaded while the
  * room waits, the draw, the first round and the final takes find them parsed.
  */
-const LATER = [conduct, winBack, winIcon, failIcon, crown, frame, cardBack]
+const LATER = [conduct, winBack, crown, frame, cardBack]
 const kept = new Map<string, HTMLImageElement>()
+/** The result pictures are painted from bitmap copies (see resultSet). */
+const RESULTS = [winIcon, failIcon]
+
+/** The `srcset` of a result picture: its bitmap copy, once drawn. */
+export const resultSet = (src: string) => pictureSet(src)
 
 export function warmRoom(): void {
   if (typeof Image === 'undefined') return
+  for (const src of RESULTS) add(`p ${src}`, () => warmPicture(src))
   for (const src of LATER) {
     add(`s ${src}`, () => {
       let img = kept.get(src)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { together } from './together'
+import { afterFrameTogether, together } from './together'
 
 describe('timers that fire together', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -45,5 +45,29 @@ describe('timers that fire together', () => {
     expect(vi.getTimerCount()).toBe(1)
     cancels[1]()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('work after the coming frame, together', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('runs what was asked for before the frame in one task after it, in order; a cancelled run does not run', async () => {
+    const order: string[] = []
+    const spy = vi.spyOn(globalThis, 'requestAnimationFrame')
+    afterFrameTogether(() => order.push('a'))
+    const cancel = afterFrameTogether(() => order.push('b'))
+    afterFrameTogether(() => order.push('c'))
+    cancel()
+    expect(spy).toHaveBeenCalledTimes(1)
+    spy.mockRestore()
+    expect(order).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(order).toEqual(['a', 'c'])
+    // asked for later: the frame after
+    afterFrameTogether(() => order.push('d'))
+    expect(order).toEqual(['a', 'c'])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(order).toEqual(['a', 'c', 'd'])
   })
 })

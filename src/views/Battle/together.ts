@@ -1,6 +1,7 @@
 // Timers asked for with the same delay within one task fire as one. The seats' slides then start
 // in a single task: each seat's engine commits its resting place with a forced layout, which
 // finds the other seats' slides not yet written to the page and costs next to nothing.
+import { afterFrame } from '@/platform/afterFrame'
 
 interface Group {
   runs: Set<() => void>
@@ -35,4 +36,24 @@ export function together(ms: number, run: () => void): () => void {
     clearTimeout(mine.handle)
     if (open.get(ms) === mine) open.delete(ms)
   }
+}
+
+let frameRuns: Set<() => void> | null = null
+
+/**
+ * Runs `run` once the coming frame is painted (see afterFrame), in one task with the others asked
+ * for before then; the result cancels it.
+ */
+export function afterFrameTogether(run: () => void): () => void {
+  if (!frameRuns) {
+    const mine = new Set<() => void>()
+    frameRuns = mine
+    afterFrame(() => {
+      if (frameRuns === mine) frameRuns = null
+      for (const each of [...mine]) each()
+    })
+  }
+  const mine = frameRuns
+  mine.add(run)
+  return () => void mine.delete(run)
 }
